@@ -1,0 +1,48 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+
+/** Directory of the country-flag SVGs (4x3) of the flag-icons package. */
+export function flagSourceDir(): string {
+  const pkg = dirname(require.resolve('flag-icons/package.json'));
+  return join(pkg, 'flags', '4x3');
+}
+
+/** Asset path prefix of a country's flag picture; the code follows, then ".svg". */
+export const FLAG_ASSET_PREFIX = 'assets/images/tarvex_';
+
+/** Serves and ships the flags at assets/images/tarvex_<code>.svg, taken from the flag-icons
+ * package (lower-case codes, as Android assets are case-sensitive). */
+export function flagAssets(): Plugin {
+  const PREFIX = `/${FLAG_ASSET_PREFIX}`;
+  return {
+    name: 'app-flag-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? '';
+        if (!url.startsWith(PREFIX)) return next();
+        const name = url.slice(PREFIX.length).split('?')[0] ?? '';
+        if (!/^[a-z]{2,8}\.svg$/.test(name)) return next();
+        const file = join(flagSourceDir(), name);
+        if (!existsSync(file)) return next();
+        res.setHeader('Content-Type', 'image/svg+xml');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      const dir = flagSourceDir();
+      for (const name of readdirSync(dir)) {
+        if (!name.endsWith('.svg')) continue;
+        this.emitFile({
+          type: 'asset',
+          fileName: `${FLAG_ASSET_PREFIX}${name}`,
+          source: readFileSync(join(dir, name)),
+        });
+      }
+    },
+  };
+}

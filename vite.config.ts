@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+import { flagAssets } from './tools/flag_assets';
+
+/** The environment text is served and shipped as `app.env`: not a dotfile, since Vite claims a
+ * root `.env` and Android's asset packaging drops dotfiles. Which deployment it holds is chosen
+ * at build time: APP_ENV_FILE, else config/<mode>.env. */
+function environmentFile(mode: string): Plugin {
+  const source = () =>
+    process.env.APP_ENV_FILE
+      ? resolve(process.env.APP_ENV_FILE)
+      : resolve(__dirname, 'config', mode === 'production' ? 'prod.env' : `${mode}.env`);
+  return {
+    name: 'app-environment-file',
+    configureServer(server) {
+      server.middlewares.use('/app.env', (_req, res) => {
+        try {
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(readFileSync(source()));
+        } catch {
+          res.statusCode = 404;
+          res.end();
+        }
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'app.env', source: readFileSync(source()) });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), environmentFile(mode), flagAssets()],
+  define: {
+    __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
+  },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+  },
+}));
