@@ -1,0 +1,13 @@
+/** What the development back end serves. Features add their route modules and services here. */
+import { healthRoutes } from './routes/health';
+import type { RouteModule } from './server';
+
+export interface Closable {
+  close(): Promise<void>;
+}
+
+/** Every route module, in order. */
+export const routeModules: RouteModule[] = [healthRoutes];
+
+/** Services started beside the HTTP server (the configuration sockets, …). */
+export const services: Array<() => Promise<Closable>> = [];

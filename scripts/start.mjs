@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// Starts the development back end and the Vite server (environment "dev"), prints the app's
+// address, and stops both when either ends or on Ctrl-C.
+import { spawn } from 'node:child_process';
+
+const children = [];
+let stopping = false;
+
+function run(name, cmd, args) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  const prefix = (chunk, out) => {
+    for (const line of chunk.toString().split('\n'))
+      if (line.trim()) out.write(`[${name}] ${line}\n`);
+  };
+  child.stdout.on('data', (c) => prefix(c, process.stdout));
+  child.stderr.on('data', (c) => prefix(c, process.stderr));
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`[start] ${name} exited with code ${code}; stopping`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+run('backend', bin('tsx'), ['dev/backend/main.ts']);
+const vite = run('vite', bin('vite'), ['--mode', 'dev', '--clearScreen', 'false']);
+vite.stdout.on('data', (c) => {
+  if (c.toString().includes('ready in')) {
+    console.log(
+      '\n  App: http://127.0.0.1:5173/   (development back end: http://127.0.0.1:8787)\n',
+    );
+  }
+});
