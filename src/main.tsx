@@ -1,5 +1,14 @@
-import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 
-import { App } from './app';
+import { defaultPlatformHandles } from './injectable_module';
+import { main, readEnvAssetOverHttp } from './startup';
 
-createRoot(document.getElementById('root')!).render(<App />);
+void main({
+  platform: defaultPlatformHandles(),
+  readEnvAsset: readEnvAssetOverHttp,
+  container: document.getElementById('root')!,
+  events: window,
+});

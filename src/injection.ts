@@ -1,0 +1,49 @@
+import { registerConsole, registerCore } from './core/core_injection';
+import { ConfigurationToken } from './core/data/configuration';
+import type { TokenSource } from './core/data/http/http_client';
+import { Locator, setLocator } from './core/locator';
+import {
+  DeviceInfoServiceToken,
+  InjectableModule,
+  PackageInfoToken,
+  type PlatformHandles,
+} from './injectable_module';
+
+export const ENVIRONMENTS = ['dev', 'prod'] as const;
+export type Environment = (typeof ENVIRONMENTS)[number];
+
+export class UnknownEnvironmentError extends Error {
+  constructor(value: string) {
+    super(`Unknown environment "${value}": allowed values are "dev" and "prod"`);
+    this.name = 'UnknownEnvironmentError';
+  }
+}
+
+/** Until the sign-in store exists, requests carry no token. */
+const noTokens: TokenSource = { getToken: async () => undefined };
+
+/**
+ * Builds the dependency graph for "dev" or "prod". Awaited steps run in this order: package
+ * information, the console output, the local store, the app information; everything else is
+ * lazy (or a factory) and costs nothing until looked up.
+ */
+export async function configureInjection(
+  environment: string,
+  platform: PlatformHandles,
+): Promise<Locator> {
+  if (!(ENVIRONMENTS as readonly string[]).includes(environment)) {
+    throw new UnknownEnvironmentError(environment);
+  }
+  const l = new Locator(environment);
+  const module = new InjectableModule(
+    platform,
+    () => l.get(ConfigurationToken),
+    () => noTokens,
+  );
+  await l.awaited(PackageInfoToken, () => module.packageInfo());
+  registerConsole(l);
+  l.lazy(DeviceInfoServiceToken, () => module.deviceInfo);
+  registerCore(l, module);
+  setLocator(l);
+  return l;
+}

@@ -1,0 +1,11 @@
+/** What the app needs to know about the device. */
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web';
+  /** The Android API level; undefined off Android. */
+  androidSdkInt?: number;
+  model: string;
+}
+
+export interface DeviceInfoService {
+  getInfo(): Promise<DeviceInfo>;
+}
