@@ -4,6 +4,7 @@ import { findChromium } from './e2e/support/chromium';
 
 const executablePath = await findChromium();
 const reuse = !process.env.CI;
+const appUrl = `http://127.0.0.1:${process.env.APP_PORT ?? '5173'}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +16,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:5173',
+    baseURL: appUrl,
     ...devices['Pixel 7'],
     viewport: { width: 410, height: 890 },
     reducedMotion: 'reduce',
@@ -34,7 +35,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/start.mjs',
-    url: 'http://127.0.0.1:5173/',
+    url: `${appUrl}/`,
     reuseExistingServer: reuse,
     timeout: 120_000,
     stdout: 'ignore',

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
-import { flagAssets } from './tools/flag_assets';
+import { flagAssets } from './tools/flag_assets.ts';
 
 /** The environment text is served and shipped as `app.env`: not a dotfile, since Vite claims a
  * root `.env` and Android's asset packaging drops dotfiles. Which deployment it holds is chosen
@@ -13,7 +13,7 @@ function environmentFile(mode: string): Plugin {
   const source = () =>
     process.env.APP_ENV_FILE
       ? resolve(process.env.APP_ENV_FILE)
-      : resolve(__dirname, 'config', mode === 'production' ? 'prod.env' : `${mode}.env`);
+      : resolve(import.meta.dirname, 'config', mode === 'production' ? 'prod.env' : `${mode}.env`);
   return {
     name: 'app-environment-file',
     configureServer(server) {
@@ -21,7 +21,7 @@ function environmentFile(mode: string): Plugin {
         try {
           res.setHeader('Content-Type', 'text/plain; charset=utf-8');
           res.setHeader('Cache-Control', 'no-store');
-          res.end(readFileSync(source()));
+          res.end(withBackendPort(readFileSync(source(), 'utf8')));
         } catch {
           res.statusCode = 404;
           res.end();
@@ -34,12 +34,20 @@ function environmentFile(mode: string): Plugin {
   };
 }
 
+/** `npm start` with BACKEND_PORT set points the served development environment at that port. */
+function withBackendPort(text: string): string {
+  const port = process.env.BACKEND_PORT;
+  return port
+    ? text.replace(/^BASE_URL=http:\/\/127\.0\.0\.1:\d+$/m, `BASE_URL=http://127.0.0.1:${port}`)
+    : text;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), environmentFile(mode), flagAssets()],
   define: {
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
   },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

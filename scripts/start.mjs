@@ -33,13 +33,17 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// APP_PORT / BACKEND_PORT let a second copy (another checkout's tests, say) run beside this one.
+const appPort = process.env.APP_PORT ?? '5173';
+const backendPort = process.env.BACKEND_PORT ?? '8787';
+
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 run('backend', bin('tsx'), ['dev/backend/main.ts']);
 const vite = run('vite', bin('vite'), ['--mode', 'dev', '--clearScreen', 'false']);
 vite.stdout.on('data', (c) => {
   if (c.toString().includes('ready in')) {
     console.log(
-      '\n  App: http://127.0.0.1:5173/   (development back end: http://127.0.0.1:8787)\n',
+      `\n  App: http://127.0.0.1:${appPort}/   (development back end: http://127.0.0.1:${backendPort})\n`,
     );
   }
 });
