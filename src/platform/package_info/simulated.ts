@@ -1,7 +1,7 @@
 import type { PackageInfo, PackageInfoService } from './contract';
 
 export const DEFAULT_SIMULATED_PACKAGE: PackageInfo = {
-  appName: 'VPN',
+  appName: 'TARVEX',
   packageName: 'app.vpn.client',
   version: '1.0.0',
   buildNumber: '1',
