@@ -1,0 +1,385 @@
+import { LocalStorageFailure } from '../../domain/failures';
+import { NotEnoughBytesError, UnknownValueTypeError } from './binary_errors';
+import {
+  FIRST_ADAPTER_TYPE_BYTE,
+  MAX_TYPE_ID,
+  type TypeAdapter,
+  type TypeRegistry,
+} from './type_registry';
+
+/** Type bytes of the value encoding. */
+export const ValueType = {
+  none: 0,
+  int: 1,
+  double: 2,
+  bool: 3,
+  string: 4,
+  byteList: 5,
+  intList: 6,
+  doubleList: 7,
+  boolList: 8,
+  stringList: 9,
+  list: 10,
+  map: 11,
+} as const;
+
+/** A value written with a named adapter (enumerations, or to pin the type of a record field). */
+export class AdaptedValue<T> {
+  constructor(
+    readonly adapter: TypeAdapter<T>,
+    readonly value: T,
+  ) {}
+}
+export const adapted = <T>(adapter: TypeAdapter<T>, value: T): AdaptedValue<T> =>
+  new AdaptedValue(adapter, value);
+/** A list whose elements are each written with the adapter. */
+export const adaptedList = <T>(adapter: TypeAdapter<T>, values: readonly T[]): AdaptedValue<T>[] =>
+  values.map((v) => new AdaptedValue(adapter, v));
+
+/** A number written as a real number even when it has no fraction (a field of real numbers). */
+export class RealNumber {
+  constructor(readonly value: number) {}
+}
+export const real = (value: number): RealNumber => new RealNumber(value);
+/** A list written as a list of real numbers even when every element is whole. */
+export class RealNumberList {
+  constructor(readonly values: readonly number[]) {}
+}
+export const realList = (values: readonly number[]): RealNumberList => new RealNumberList(values);
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8');
+
+export const utf8 = (s: string): Uint8Array => encoder.encode(s);
+
+const INITIAL_CAPACITY = 4096;
+
+/** Little-endian writer over a buffer that starts at 4,096 bytes and grows as needed. */
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry,
+    capacity = INITIAL_CAPACITY,
+  ) {
+    this.buf = new Uint8Array(capacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  /** The bytes written so far (a view; copy it before writing on). */
+  toBytes(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    let cap = this.buf.length * 2;
+    while (cap < need) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b & 0xff;
+  }
+
+  writeWord(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n >>> 0, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites a word written earlier (frame lengths). */
+  setWordAt(offset: number, n: number): void {
+    this.view.setUint32(offset, n >>> 0, true);
+  }
+
+  writeDouble(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  writeBool(b: boolean): void {
+    this.writeByte(b ? 1 : 0);
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** UTF-8 text, preceded by its byte count unless `withLength` is false. */
+  writeString(s: string, withLength = true): void {
+    const bytes = encoder.encode(s);
+    if (withLength) this.writeWord(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** One value encoding: type byte, then payload. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeByte(ValueType.none);
+    if (value instanceof AdaptedValue) return this.writeWith(value.adapter, value.value);
+    if (value instanceof RealNumber) {
+      this.writeByte(ValueType.double);
+      return this.writeDouble(value.value);
+    }
+    if (value instanceof RealNumberList) {
+      this.writeByte(ValueType.doubleList);
+      this.writeWord(value.values.length);
+      for (const v of value.values) this.writeDouble(v);
+      return;
+    }
+    // A registered record type wins over the built-in kinds.
+    const adapter = this.registry.forValue(value);
+    if (adapter) return this.writeWith(adapter, value);
+    switch (typeof value) {
+      case 'number':
+        this.writeByte(Number.isInteger(value) ? ValueType.int : ValueType.double);
+        return this.writeDouble(value);
+      case 'bigint':
+        // Integers travel as doubles: precision beyond 2^53 is lost, as in every build.
+        this.writeByte(ValueType.int);
+        return this.writeDouble(Number(value));
+      case 'boolean':
+        this.writeByte(ValueType.bool);
+        return this.writeBool(value);
+      case 'string':
+        this.writeByte(ValueType.string);
+        return this.writeString(value);
+    }
+    if (value instanceof Uint8Array) {
+      this.writeByte(ValueType.byteList);
+      this.writeWord(value.length);
+      return this.writeBytes(value);
+    }
+    if (Array.isArray(value)) return this.writeList(value);
+    if (value instanceof Map) {
+      this.writeByte(ValueType.map);
+      this.writeWord(value.size);
+      for (const [k, v] of value) {
+        this.write(k);
+        this.write(v);
+      }
+      return;
+    }
+    throw new UnknownValueTypeError(describe(value));
+  }
+
+  /** Type byte 32 + type id, then the adapter's payload. */
+  writeWith<T>(adapter: TypeAdapter<T>, value: T): void {
+    if (adapter.typeId < 0 || adapter.typeId > MAX_TYPE_ID) {
+      throw new UnknownValueTypeError(`typeId ${adapter.typeId}`);
+    }
+    this.writeByte(FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  private writeList(list: readonly unknown[]): void {
+    const kind = typedListKind(list);
+    this.writeByte(kind);
+    this.writeWord(list.length);
+    switch (kind) {
+      case ValueType.intList:
+      case ValueType.doubleList:
+        for (const v of list) this.writeDouble(v as number);
+        return;
+      case ValueType.boolList:
+        for (const v of list) this.writeBool(v as boolean);
+        return;
+      case ValueType.stringList:
+        for (const v of list) this.writeString(v as string);
+        return;
+      default:
+        for (const v of list) this.write(v);
+    }
+  }
+}
+
+/** Lists of one plain kind get its typed encoding; empty lists and mixed ones are generic. */
+function typedListKind(list: readonly unknown[]): number {
+  if (list.length === 0) return ValueType.list;
+  const first = typeof list[0];
+  if (!list.every((v) => typeof v === first)) return ValueType.list;
+  switch (first) {
+    case 'number':
+      return (list as number[]).every(Number.isInteger) ? ValueType.intList : ValueType.doubleList;
+    case 'boolean':
+      return ValueType.boolList;
+    case 'string':
+      return ValueType.stringList;
+    default:
+      return ValueType.list;
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  const name = (value as { constructor?: { name?: string } }).constructor?.name;
+  return name && name !== 'Object' ? name : 'object';
+}
+
+/** A value and the type byte it was read with. */
+export interface TaggedValue {
+  readonly typeByte: number;
+  readonly value: unknown;
+}
+
+/**
+ * Little-endian reader over one value's bytes. Every read checks what is left first, so a
+ * damaged count can neither read past the end nor make it allocate more than the bytes hold.
+ */
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+  private readonly end: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+    this.end = end;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  get availableBytes(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (n > this.end - this.pos) throw new NotEnoughBytesError();
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  readWord(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  /** Copies n bytes. */
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  /** A text: byte count (unless given), then UTF-8. */
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readWord();
+    this.need(n);
+    const s = decoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    this.pos += n;
+    return s;
+  }
+
+  /** A count of elements that each take at least `minSize` bytes. */
+  private readCount(minSize: number): number {
+    const n = this.readWord();
+    this.need(n * minSize);
+    return n;
+  }
+
+  read(): unknown {
+    return this.readTagged().value;
+  }
+
+  readTagged(): TaggedValue {
+    const typeByte = this.readByte();
+    return { typeByte, value: this.readPayload(typeByte) };
+  }
+
+  private readPayload(t: number): unknown {
+    switch (t) {
+      case ValueType.none:
+        return null;
+      case ValueType.int:
+        return this.readInt();
+      case ValueType.double:
+        return this.readDouble();
+      case ValueType.bool:
+        return this.readBool();
+      case ValueType.string:
+        return this.readString();
+      case ValueType.byteList:
+        return this.readBytes(this.readWord());
+      case ValueType.intList:
+        return this.repeat(this.readCount(8), () => this.readInt());
+      case ValueType.doubleList:
+        return this.repeat(this.readCount(8), () => this.readDouble());
+      case ValueType.boolList:
+        return this.repeat(this.readCount(1), () => this.readBool());
+      case ValueType.stringList:
+        return this.repeat(this.readCount(4), () => this.readString());
+      case ValueType.list:
+        return this.repeat(this.readCount(1), () => this.read());
+      case ValueType.map: {
+        const n = this.readCount(2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          map.set(k, this.read());
+        }
+        return map;
+      }
+    }
+    const adapter =
+      t >= FIRST_ADAPTER_TYPE_BYTE
+        ? this.registry.byTypeId(t - FIRST_ADAPTER_TYPE_BYTE)
+        : undefined;
+    if (!adapter) throw unknownTypeId(t);
+    return adapter.read(this);
+  }
+
+  private repeat<T>(n: number, one: () => T): T[] {
+    const out = new Array<T>(n);
+    for (let i = 0; i < n; i++) out[i] = one();
+    return out;
+  }
+}
+
+/** The type byte names no kind and no registered adapter: the box cannot be opened. */
+export function unknownTypeId(typeByte: number): LocalStorageFailure {
+  return new LocalStorageFailure(
+    `Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`,
+  );
+}

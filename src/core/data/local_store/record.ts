@@ -1,0 +1,190 @@
+import { type BinaryReader, type BinaryWriter, type TaggedValue, ValueType } from './binary';
+import { RecordFieldTypeError } from './binary_errors';
+import { FIRST_ADAPTER_TYPE_BYTE, type TypeAdapter } from './type_registry';
+
+/**
+ * One field of a record: its field number and its value. The value is written with the generic
+ * encoding; wrap it with `adapted(adapter, v)` for enumerations and `real(n)` for real numbers.
+ */
+export type RecordField = readonly [fieldNumber: number, value: unknown];
+
+/** Writes a record payload: the field count, then (field number, value encoding) pairs. */
+export function writeRecord(writer: BinaryWriter, fields: readonly RecordField[]): void {
+  if (fields.length > 255) throw new RangeError('A record holds at most 255 fields');
+  writer.writeByte(fields.length);
+  for (const [n, value] of fields) {
+    if (!Number.isInteger(n) || n < 0 || n > 255) throw new RangeError(`Bad field number ${n}`);
+    writer.writeByte(n);
+    writer.write(value);
+  }
+}
+
+/** Reads a record payload into its fields; unknown field numbers are kept but never asked for. */
+export function readRecord(reader: BinaryReader): RecordFields {
+  const count = reader.readByte();
+  const fields = new Map<number, TaggedValue>();
+  for (let i = 0; i < count; i++) {
+    const n = reader.readByte();
+    fields.set(n, reader.readTagged());
+  }
+  return new RecordFields(fields);
+}
+
+const KIND_NAMES: Record<number, string> = {
+  [ValueType.none]: 'none',
+  [ValueType.int]: 'an integer',
+  [ValueType.double]: 'a real number',
+  [ValueType.bool]: 'a flag',
+  [ValueType.string]: 'a text',
+  [ValueType.byteList]: 'a byte list',
+  [ValueType.intList]: 'an integer list',
+  [ValueType.doubleList]: 'a real-number list',
+  [ValueType.boolList]: 'a flag list',
+  [ValueType.stringList]: 'a text list',
+  [ValueType.list]: 'a list',
+  [ValueType.map]: 'a map',
+};
+const kindName = (t: number): string =>
+  KIND_NAMES[t] ?? `a value of typeId ${t - FIRST_ADAPTER_TYPE_BYTE}`;
+
+const LIST_TYPES: ReadonlySet<number> = new Set([
+  ValueType.byteList,
+  ValueType.intList,
+  ValueType.doubleList,
+  ValueType.boolList,
+  ValueType.stringList,
+  ValueType.list,
+]);
+
+/**
+ * The fields of one record as read. The accessors name the field in their errors, which are
+ * `RecordTypeError`s; the `optional…` ones read an absent field or a stored none as undefined.
+ */
+export class RecordFields {
+  constructor(private readonly fields: ReadonlyMap<number, TaggedValue>) {}
+
+  has(n: number): boolean {
+    return this.fields.has(n);
+  }
+
+  /** The raw value, or undefined when the field is absent. */
+  raw(n: number): unknown {
+    return this.fields.get(n)?.value;
+  }
+
+  private take<T>(
+    n: number,
+    name: string,
+    expected: string,
+    accept: (t: TaggedValue) => boolean,
+    optional: boolean,
+  ): T | undefined {
+    const f = this.fields.get(n);
+    if (!f || f.typeByte === ValueType.none) {
+      if (optional) return undefined;
+      throw new RecordFieldTypeError(n, name, expected, f ? 'none' : 'nothing');
+    }
+    if (!accept(f)) throw new RecordFieldTypeError(n, name, expected, kindName(f.typeByte));
+    return f.value as T;
+  }
+
+  text(n: number, name: string): string {
+    return this.take<string>(n, name, 'a text', isType(ValueType.string), false)!;
+  }
+  optionalText(n: number, name: string): string | undefined {
+    return this.take<string>(n, name, 'a text', isType(ValueType.string), true);
+  }
+
+  int(n: number, name: string): number {
+    return this.take<number>(n, name, 'an integer', isType(ValueType.int), false)!;
+  }
+  optionalInt(n: number, name: string): number | undefined {
+    return this.take<number>(n, name, 'an integer', isType(ValueType.int), true);
+  }
+
+  /** Real numbers also accept stored integers. */
+  double(n: number, name: string): number {
+    return this.take<number>(n, name, 'a number', isNumber, false)!;
+  }
+  optionalDouble(n: number, name: string): number | undefined {
+    return this.take<number>(n, name, 'a number', isNumber, true);
+  }
+
+  bool(n: number, name: string): boolean {
+    return this.take<boolean>(n, name, 'a flag', isType(ValueType.bool), false)!;
+  }
+  optionalBool(n: number, name: string): boolean | undefined {
+    return this.take<boolean>(n, name, 'a flag', isType(ValueType.bool), true);
+  }
+
+  /** A nested record or enumeration written with this adapter's type id. */
+  typed<T>(n: number, name: string, adapter: TypeAdapter<T>): T {
+    return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), false)!;
+  }
+  optionalTyped<T>(n: number, name: string, adapter: TypeAdapter<T>): T | undefined {
+    return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), true);
+  }
+
+  /** Any list kind; `element` checks each element (for example `isText` or an adapter's `matches`). */
+  list<T>(n: number, name: string, element?: (v: unknown) => v is T, what = 'a list'): T[] {
+    return this.takeList<T>(n, name, element, what, false)!;
+  }
+  optionalList<T>(
+    n: number,
+    name: string,
+    element?: (v: unknown) => v is T,
+    what = 'a list',
+  ): T[] | undefined {
+    return this.takeList<T>(n, name, element, what, true);
+  }
+
+  private takeList<T>(
+    n: number,
+    name: string,
+    element: ((v: unknown) => v is T) | undefined,
+    what: string,
+    optional: boolean,
+  ): T[] | undefined {
+    const accept = (t: TaggedValue): boolean =>
+      LIST_TYPES.has(t.typeByte) &&
+      (!element || Array.from(t.value as ArrayLike<unknown>).every(element));
+    const v = this.take<ArrayLike<T>>(n, name, what, accept, optional);
+    return v === undefined ? undefined : Array.from(v);
+  }
+
+  map(n: number, name: string): Map<unknown, unknown> {
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', isType(ValueType.map), false)!;
+  }
+  optionalMap(n: number, name: string): Map<unknown, unknown> | undefined {
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', isType(ValueType.map), true);
+  }
+}
+
+const isType =
+  (type: number) =>
+  (t: TaggedValue): boolean =>
+    t.typeByte === type;
+const isNumber = (t: TaggedValue): boolean =>
+  t.typeByte === ValueType.int || t.typeByte === ValueType.double;
+const isAdapter =
+  (a: TypeAdapter<unknown>) =>
+  (t: TaggedValue): boolean =>
+    t.typeByte === FIRST_ADAPTER_TYPE_BYTE + a.typeId;
+const typeName = (a: TypeAdapter<unknown>): string => `a value of typeId ${a.typeId}`;
+
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isNumberValue = (v: unknown): v is number => typeof v === 'number';
+export const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** Reads an enumeration's case byte; a byte that names no case reads as `fallback`. */
+export function readEnum<T>(reader: BinaryReader, cases: readonly T[], fallback: T): T {
+  const b = reader.readByte();
+  return b < cases.length ? cases[b]! : fallback;
+}
+
+/** Writes an enumeration's case number. */
+export function writeEnum<T>(writer: BinaryWriter, cases: readonly T[], value: T): void {
+  const i = cases.indexOf(value);
+  if (i < 0) throw new RangeError(`Not a case of this enumeration: ${String(value)}`);
+  writer.writeByte(i);
+}

@@ -1,0 +1,64 @@
+import type { BinaryReader, BinaryWriter } from './binary';
+
+/** Type bytes from 32 on carry registered types: 32 + type id. */
+export const FIRST_ADAPTER_TYPE_BYTE = 32;
+export const MAX_TYPE_ID = 223;
+
+/**
+ * Writes and reads the payload of one record or enumeration type. `matches` lets the writer find
+ * the adapter of a value on its own (records are class instances); adapters without it, such as
+ * enumerations kept as plain texts, are only used where a record names them (`adapted`).
+ */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  write(writer: BinaryWriter, value: T): void;
+  read(reader: BinaryReader): T;
+  matches?(value: unknown): value is T;
+}
+
+export class TypeIdNotAllowedError extends Error {
+  constructor(readonly typeId: number) {
+    super(`TypeId ${typeId} not allowed.`);
+    this.name = 'TypeIdNotAllowedError';
+  }
+}
+
+export class DuplicateTypeAdapterError extends Error {
+  constructor(readonly typeId: number) {
+    super(`There is already a TypeAdapter for typeId ${typeId}.`);
+    this.name = 'DuplicateTypeAdapterError';
+  }
+}
+
+/** The record types a store knows, by type id (0 to 223). */
+export class TypeRegistry {
+  private readonly byId = new Map<number, TypeAdapter<unknown>>();
+  private readonly matchers: TypeAdapter<unknown>[] = [];
+
+  register<T>(adapter: TypeAdapter<T>): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) throw new TypeIdNotAllowedError(id);
+    if (this.byId.has(id)) throw new DuplicateTypeAdapterError(id);
+    const a = adapter as TypeAdapter<unknown>;
+    this.byId.set(id, a);
+    if (a.matches) this.matchers.push(a);
+  }
+
+  /** Registers each adapter unless one with its id is already there (for repeated inits). */
+  registerMissing(adapters: readonly TypeAdapter<unknown>[]): void {
+    for (const a of adapters) if (!this.byId.has(a.typeId)) this.register(a);
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.byId.has(typeId);
+  }
+
+  byTypeId(typeId: number): TypeAdapter<unknown> | undefined {
+    return this.byId.get(typeId);
+  }
+
+  /** The adapter that claims the value, in registration order. */
+  forValue(value: unknown): TypeAdapter<unknown> | undefined {
+    return this.matchers.find((a) => a.matches!(value));
+  }
+}
