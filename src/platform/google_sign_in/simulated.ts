@@ -1,0 +1,168 @@
+import { PlatformChannelError } from '../../core/data/errors';
+import { simulatorRegistry } from '../simulator/registry';
+import type {
+  GoogleAccount,
+  GoogleAuthentication,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+  GoogleSignInService,
+} from './contract';
+
+export interface SimulatedGoogleProfile {
+  email: string;
+  givenName?: string;
+  familyName?: string;
+}
+
+/** Prefix of the access tokens the simulated picker hands out; the development back end reads them. */
+export const SIMULATED_GOOGLE_TOKEN_PREFIX = 'simulated-google.';
+
+/** The access token for a simulated account: the prefix and the profile as base64url JSON. */
+export function simulatedGoogleAccessToken(profile: SimulatedGoogleProfile): string {
+  const json = JSON.stringify({
+    email: profile.email,
+    given_name: profile.givenName,
+    family_name: profile.familyName,
+  });
+  const bytes = new TextEncoder().encode(json);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  const b64 = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${SIMULATED_GOOGLE_TOKEN_PREFIX}${b64}`;
+}
+
+type Outcome =
+  | { kind: 'pick'; profile: SimulatedGoogleProfile }
+  | { kind: 'cancel' }
+  | { kind: 'fail'; message: string }
+  | { kind: 'noAccessToken'; profile: SimulatedGoogleProfile };
+
+export const SIMULATED_GOOGLE_ACCOUNTS: readonly SimulatedGoogleProfile[] = [
+  { email: 'google.user@example.com', givenName: 'Grace', familyName: 'Hopper' },
+  { email: 'second.google@example.com', givenName: 'Alan', familyName: 'Turing' },
+];
+
+/**
+ * The browser's stand-in for the Google account picker. A queued outcome (from the simulator
+ * controls or a test) answers the next sign-in; without one, a page shows a small picker and
+ * Node picks the first account.
+ */
+export class SimulatedGoogleSignIn implements GoogleSignInService {
+  private readonly queue: Outcome[] = [];
+  signIns = 0;
+  lastOptions?: GoogleSignInOptions;
+
+  constructor(readonly accounts: readonly SimulatedGoogleProfile[] = SIMULATED_GOOGLE_ACCOUNTS) {
+    simulatorRegistry.register({
+      name: 'googleSignIn',
+      status: () => `${this.signIns} sign-in(s), ${this.queue.length} queued`,
+      controls: [
+        {
+          id: 'pickNext',
+          label: 'Next picker: choose account (e-mail)',
+          run: (email) => this.pickNext({ email: String(email ?? this.accounts[0]!.email) }),
+        },
+        { id: 'cancelNext', label: 'Next picker: close it', run: () => this.cancelNext() },
+        { id: 'failNext', label: 'Next picker: platform error', run: () => this.failNext() },
+        {
+          id: 'noAccessTokenNext',
+          label: 'Next picker: account without access token',
+          run: () => this.queue.push({ kind: 'noAccessToken', profile: this.accounts[0]! }),
+        },
+      ],
+    });
+  }
+
+  pickNext(profile: SimulatedGoogleProfile): void {
+    const known = this.accounts.find((a) => a.email === profile.email);
+    this.queue.push({ kind: 'pick', profile: known ?? profile });
+  }
+  cancelNext(): void {
+    this.queue.push({ kind: 'cancel' });
+  }
+  failNext(message = 'Google Play services are not available'): void {
+    this.queue.push({ kind: 'fail', message });
+  }
+
+  createClient(options: GoogleSignInOptions): GoogleSignInClient {
+    this.lastOptions = options;
+    return { signIn: () => this.signIn() };
+  }
+
+  private async signIn(): Promise<GoogleAccount | undefined> {
+    this.signIns++;
+    const outcome = this.queue.shift() ?? (await this.askPage());
+    switch (outcome.kind) {
+      case 'cancel':
+        return undefined;
+      case 'fail':
+        throw new PlatformChannelError(outcome.message, 'sign_in_failed');
+      case 'pick':
+        return account(outcome.profile, {
+          accessToken: simulatedGoogleAccessToken(outcome.profile),
+        });
+      case 'noAccessToken':
+        return account(outcome.profile, {});
+    }
+  }
+
+  private askPage(): Promise<Outcome> {
+    if (typeof document === 'undefined' || !document.body) {
+      return Promise.resolve({ kind: 'pick', profile: this.accounts[0]! });
+    }
+    return showPicker(this.accounts);
+  }
+}
+
+function account(profile: SimulatedGoogleProfile, auth: GoogleAuthentication): GoogleAccount {
+  return {
+    id: `sim-${profile.email}`,
+    email: profile.email,
+    displayName: [profile.givenName, profile.familyName].filter(Boolean).join(' ') || undefined,
+    authentication: async () => ({ ...auth, idToken: 'simulated-id-token' }),
+  };
+}
+
+/** A plain overlay in the page: one button per account and a close button. */
+function showPicker(accounts: readonly SimulatedGoogleProfile[]): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-testid', 'simulated-google-picker');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.45);display:flex;' +
+      'align-items:center;justify-content:center;font-family:Roboto,sans-serif';
+    const box = document.createElement('div');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-label', 'Choose an account');
+    box.style.cssText =
+      'background:#fff;border-radius:12px;padding:16px;min-width:260px;max-width:90vw;' +
+      'box-shadow:0 4px 24px rgba(0,0,0,.3)';
+    const title = document.createElement('h2');
+    title.textContent = 'Choose an account';
+    title.style.cssText = 'font-size:18px;margin:0 0 12px';
+    box.appendChild(title);
+    const done = (o: Outcome) => {
+      overlay.remove();
+      resolve(o);
+    };
+    for (const a of accounts) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = a.email;
+      b.style.cssText =
+        'display:block;width:100%;text-align:left;padding:10px;margin:4px 0;border:1px solid #ddd;' +
+        'border-radius:8px;background:#fafafa;cursor:pointer;font-size:14px';
+      b.addEventListener('click', () => done({ kind: 'pick', profile: a }));
+      box.appendChild(b);
+    }
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.textContent = 'Cancel';
+    cancel.style.cssText =
+      'margin-top:8px;padding:8px 12px;border:none;background:none;color:#1E787A;cursor:pointer';
+    cancel.addEventListener('click', () => done({ kind: 'cancel' }));
+    box.appendChild(cancel);
+    overlay.appendChild(box);
+    document.body.appendChild(overlay);
+  });
+}

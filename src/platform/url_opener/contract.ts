@@ -1,0 +1,4 @@
+/** Opens an address the platform's default way (the store app for its pages, else the browser). */
+export interface UrlOpener {
+  openUrl(url: string): Promise<void>;
+}
