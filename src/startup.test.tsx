@@ -24,16 +24,15 @@ function setup(envText: string | undefined, patch: Partial<PlatformHandles> = {}
     systemUi: new BrowserSystemUi(),
     ...patch,
   };
-  const run = () =>
-    act(() =>
-      main({
-        platform,
-        container,
-        readEnvAsset: async () => envText,
-        events: events as unknown as Window,
-      }),
-    );
-  return { container, events, platform, run };
+  const start = () =>
+    main({
+      platform,
+      container,
+      readEnvAsset: async () => envText,
+      events: events as unknown as Window,
+    });
+  const run = () => act(start);
+  return { container, events, platform, run, start };
 }
 
 afterEach(() => {
@@ -70,12 +69,15 @@ describe('start-up', () => {
     let release!: () => void;
     const ui = new BrowserSystemUi();
     ui.lockPortrait = () => new Promise<void>((r) => (release = r));
-    const { run } = setup('environment=dev', { systemUi: ui });
-    const pending = run();
+    const { start } = setup('environment=dev', { systemUi: ui });
+    // Started outside act() so that the wait below is not a second act scope inside it.
+    const pending = start();
     await waitFor(() => expect(release).toBeDefined());
     expect(screen.queryByTestId('app-root')).toBeNull();
-    release();
-    await pending;
+    await act(async () => {
+      release();
+      await pending;
+    });
     expect(getIt().get(ConsoleUtilToken)).toBeInstanceOf(ConsoleUtilDev);
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
   });
