@@ -1,0 +1,36 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+
+import { useTr } from '../translations/translations';
+
+/** The router's own error screen: an unknown path, or a screen that failed to build. */
+export function RouteErrorScreen() {
+  const error = useRouteError();
+  const location = useLocation();
+  const tr = useTr();
+  const unknownPath = isRouteErrorResponse(error) && error.status === 404;
+  const detail = unknownPath
+    ? `no routes for location: ${location.pathname}${location.search}`
+    : error instanceof Error
+      ? error.message
+      : String(error);
+  return (
+    <Box data-testid="route-error" sx={{ minHeight: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {tr('pageNotFound')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+          {detail}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
