@@ -1,4 +1,5 @@
 /** What the development back end serves. Features add their route modules and services here. */
+import { startConfigSockets } from './config_sockets';
 import { healthRoutes } from './routes/health';
 import type { RouteModule } from './server';
 
@@ -10,4 +11,4 @@ export interface Closable {
 export const routeModules: RouteModule[] = [healthRoutes];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */
-export const services: Array<() => Promise<Closable>> = [];
+export const services: Array<() => Promise<Closable>> = [() => startConfigSockets()];

@@ -1,0 +1,9 @@
+import { socketIoTransport } from './socket_io';
+
+/**
+ * The browser development build: a browser WebSocket cannot carry a header, so the token goes in
+ * the Socket.IO auth payload. Only the development back end accepts it there.
+ */
+export const browserConfigSocketTransport = socketIoTransport((request) => ({
+  auth: { token: `Bearer ${request.token}` },
+}));
