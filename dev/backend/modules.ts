@@ -1,5 +1,6 @@
 /** What the development back end serves. Features add their route modules and services here. */
-import { startConfigSockets } from './config_sockets';
+import { appDataRoutes } from './routes/app_data';
+import { authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import type { RouteModule } from './server';
 
@@ -8,7 +9,7 @@ export interface Closable {
 }
 
 /** Every route module, in order. */
-export const routeModules: RouteModule[] = [healthRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, authRoutes, appDataRoutes];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */
-export const services: Array<() => Promise<Closable>> = [() => startConfigSockets()];
+export const services: Array<() => Promise<Closable>> = [];

@@ -28,3 +28,54 @@ export const seedServers: SeedServer[] = [
   { id: 21, countryId: 2, name: 'New York 1', ip: '127.0.0.4' },
   { id: 31, countryId: 3, name: 'Tokyo 1', ip: '127.0.0.5' },
 ];
+
+/** Accounts present at start (passwords are development fixtures, never real ones). */
+export interface SeedAccount {
+  email: string;
+  password: string;
+  role?: 'guest' | 'user' | 'admin' | 'support';
+  verified?: boolean;
+  firstName?: string;
+  lastName?: string;
+}
+
+export const seedAccounts: SeedAccount[] = [
+  {
+    email: 'user@example.com',
+    password: 'password123',
+    verified: true,
+    firstName: 'Dev',
+    lastName: 'User',
+  },
+  { email: 'unverified@example.com', password: 'password123', verified: false },
+];
+
+/** The "settings" block of the application data: flags and integers as JSON texts. */
+export const seedAppSettings: Record<string, string | null> = {
+  privacy_policy_url: 'https://example.com/privacy',
+  terms_of_use_url: 'https://example.com/terms',
+  site_url: 'https://example.com',
+  support_url: 'https://example.com/support',
+  download_url: 'https://example.com/download',
+  register_url: 'https://example.com/register',
+  client_configurations: '',
+  minimum_version_ios: '1.0.0',
+  minimum_version_windows: '1.0.0',
+  minimum_version_android: '1.0.0',
+  current_version_ios: '1.0.0',
+  current_version_windows: '1.0.0',
+  current_version_android: '1.0.0',
+  enable_api_notification: 'false',
+  health_check_ip: '127.0.0.1',
+  show_banner_ad: 'true',
+  show_interstitial_ad: 'true',
+  show_start_ad: 'true',
+  countries_list_by_sort: 'false',
+  dns1: '1.1.1.1',
+  dns2: '1.0.0.1',
+  show_coming_soon_countries: 'false',
+  wireguard_persistent_keep_alive: '25',
+};
+
+/** The protocols offered to Android clients, in order. */
+export const seedProtocols = ['wireguard', 'openvpn_udp', 'openvpn_tcp'];

@@ -1,0 +1,146 @@
+/**
+ * The application-data document: POST "/api/client/application-data" for a signed-in account and
+ * the public copy at "/public/application-data.json". "/dev/app-data" lets browser tests change
+ * the settings block or make the next answers fail.
+ */
+import { errorReply, type Reply, type Router } from '../router';
+import {
+  seedAppSettings,
+  seedCountries,
+  type SeedCountry,
+  seedProtocols,
+  type SeedServer,
+  seedServers,
+} from '../seed';
+import { accounts, type AccountStore } from './accounts_store';
+
+/** Ports and key of a seeded server; a seed may carry its own. */
+function serverJson(s: SeedServer): Record<string, unknown> {
+  const extra = s as SeedServer & {
+    openvpnTcp?: number;
+    openvpnUdp?: number;
+    wireguardPort?: number;
+    wireguardPublicKey?: string;
+  };
+  return {
+    id: s.id,
+    datacenter_id: 1,
+    country_id: s.countryId,
+    name: s.name,
+    is_active: 1,
+    is_dead: 0,
+    is_extra_ip: 0,
+    max_connections_count: 100,
+    ip: s.ip,
+    check_health: 1,
+    tcp_down: 0,
+    udp_down: 0,
+    download_data: 1,
+    upload_data: 1,
+    bandwidth: 0,
+    bandwidth_reached: 0,
+    latitude: null,
+    longitude: null,
+    bandwidth_date: '',
+    price: 0,
+    end_date: '',
+    bandwidth_type: null,
+    internal_server_connections: 0,
+    tcp_internet_down: 0,
+    udp_internet_down: 0,
+    openvpn_tcp: extra.openvpnTcp ?? 443,
+    openvpn_udp: extra.openvpnUdp ?? 1194,
+    wireguard: extra.wireguardPort ?? 3000,
+    wireguard_public_key: extra.wireguardPublicKey ?? Buffer.alloc(32, s.id).toString('base64'),
+  };
+}
+
+function countryJson(c: SeedCountry, index: number): Record<string, unknown> {
+  return {
+    id: c.id,
+    img: null,
+    name: c.name,
+    country_code: c.code,
+    serverIds: seedServers.filter((s) => s.countryId === c.id).map((s) => s.id),
+    sort: index + 1,
+    is_active: 1,
+    ping: null,
+    latitude: null,
+    longitude: null,
+  };
+}
+
+export type AppDataMode = 'normal' | 'error' | 'noProtocols' | 'malformed' | 'unauthenticated';
+
+export class AppDataState {
+  settings: Record<string, string | null> = { ...seedAppSettings };
+  mode: AppDataMode = 'normal';
+
+  document(): Record<string, unknown> {
+    const protocols = this.mode === 'noProtocols' ? [] : seedProtocols;
+    return {
+      country_name: 'Germany',
+      protocol: { android: protocols.map((p) => ({ [p]: true })) },
+      register_method: 'email',
+      settings:
+        this.mode === 'malformed'
+          ? { ...this.settings, countries_list_by_sort: true }
+          : { ...this.settings },
+      countries: seedCountries.map(countryJson),
+      servers: seedServers.map(serverJson),
+    };
+  }
+
+  reply(): Reply {
+    if (this.mode === 'error') return errorReply(500, 'Internal server error');
+    if (this.mode === 'unauthenticated') return errorReply(401, 'Unauthenticated.');
+    return { json: this.document() };
+  }
+
+  reset(): void {
+    this.settings = { ...seedAppSettings };
+    this.mode = 'normal';
+  }
+}
+
+const MODES: readonly AppDataMode[] = [
+  'normal',
+  'error',
+  'noProtocols',
+  'malformed',
+  'unauthenticated',
+];
+
+export function createAppDataRoutes(state = new AppDataState(), store: AccountStore = accounts) {
+  return function appDataRoutes(router: Router): void {
+    router.post('/api/client/application-data', async (req) => {
+      if (!(await store.fromToken(req.bearer))) return errorReply(401, 'Unauthenticated.');
+      return state.reply();
+    });
+
+    router.get('/public/application-data.json', () => state.reply());
+
+    // Development only: {"settings": {...}} merges into the settings block; {"mode": ...} sets
+    // how the next answers look; {"reset": true} restores the seed.
+    router.post('/dev/app-data', (req) => {
+      if (req.body.reset === true) state.reset();
+      const settings = req.body.settings;
+      if (settings && typeof settings === 'object' && !Array.isArray(settings)) {
+        for (const [k, v] of Object.entries(settings as Record<string, unknown>)) {
+          if (typeof v !== 'string' && v !== null) {
+            return errorReply(422, `Setting "${k}" must be a text or null.`);
+          }
+          state.settings[k] = v;
+        }
+      }
+      const mode = req.body.mode;
+      if (mode !== undefined) {
+        if (!MODES.includes(mode as AppDataMode)) return errorReply(422, 'Unknown mode.');
+        state.mode = mode as AppDataMode;
+      }
+      return { json: { mode: state.mode, settings: state.settings } };
+    });
+  };
+}
+
+export const appDataRoutes = createAppDataRoutes();
