@@ -1,4 +1,5 @@
 /** What the development back end serves. Features add their route modules and services here. */
+import { startConfigSockets } from './config_sockets';
 import { appDataRoutes } from './routes/app_data';
 import { authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
@@ -12,4 +13,4 @@ export interface Closable {
 export const routeModules: RouteModule[] = [healthRoutes, authRoutes, appDataRoutes];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */
-export const services: Array<() => Promise<Closable>> = [];
+export const services: Array<() => Promise<Closable>> = [() => startConfigSockets()];
