@@ -14,6 +14,8 @@ export interface AppLifecycleService {
   readonly state: PlatformLifecycleState;
   /** Every later change; returns the removal. */
   observe(listener: LifecycleListener): () => void;
+  /** Stops listening to the platform. */
+  dispose(): void | Promise<void>;
 }
 
 export const AppLifecycleServiceToken = token<AppLifecycleService>('AppLifecycleService');

@@ -23,7 +23,7 @@ export function stepsBetween(
 }
 
 /** Holds the current state and reports each rung on the way to a new one. */
-export class LadderLifecycle implements AppLifecycleService {
+export abstract class LadderLifecycle implements AppLifecycleService {
   private current: PlatformLifecycleState;
   private readonly listeners = new Set<LifecycleListener>();
 
@@ -39,6 +39,8 @@ export class LadderLifecycle implements AppLifecycleService {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  abstract dispose(): void | Promise<void>;
 
   /** Moves to `to`, telling every listener each state passed on the way. */
   protected moveTo(to: PlatformLifecycleState): void {

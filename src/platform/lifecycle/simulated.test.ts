@@ -93,3 +93,15 @@ describe('BrowserAppLifecycle', () => {
     expect(simulatorRegistry.group('lifecycle')).toBeUndefined();
   });
 });
+
+describe('BrowserAppLifecycle without a page', () => {
+  it('starts resumed and moves only by the simulator controls', () => {
+    const lifecycle = new BrowserAppLifecycle(undefined, undefined);
+    const seen: PlatformLifecycleState[] = [];
+    lifecycle.observe((s) => seen.push(s));
+    expect(lifecycle.state).toBe('resumed');
+    lifecycle.play('inactive');
+    expect(seen).toEqual(['inactive']);
+    lifecycle.dispose();
+  });
+});

@@ -22,20 +22,26 @@ export class BrowserAppLifecycle extends LadderLifecycle {
   private readonly unlisten: (() => void)[] = [];
 
   constructor(
-    private readonly doc: LifecycleDocument = document,
-    win: LifecycleWindow = window,
+    private readonly doc: LifecycleDocument | undefined = globalThis.document,
+    win: LifecycleWindow | undefined = globalThis.window,
   ) {
     super(BrowserAppLifecycle.read(doc));
-    const on = (target: LifecycleWindow | LifecycleDocument, type: string, fn: EventListener) => {
+    const on = (
+      target: LifecycleWindow | LifecycleDocument | undefined,
+      type: string,
+      fn: EventListener,
+    ) => {
+      // Without a page (Node) only the simulator's controls move the state.
+      if (!target) return;
       target.addEventListener(type, fn);
       this.unlisten.push(() => target.removeEventListener(type, fn));
     };
     on(doc, 'visibilitychange', () => this.moveTo(BrowserAppLifecycle.read(this.doc)));
     on(win, 'blur', () => {
-      if (this.doc.visibilityState === 'visible') this.moveTo('inactive');
+      if (this.doc?.visibilityState === 'visible') this.moveTo('inactive');
     });
     on(win, 'focus', () => {
-      if (this.doc.visibilityState === 'visible') this.moveTo('resumed');
+      if (this.doc?.visibilityState === 'visible') this.moveTo('resumed');
     });
     on(win, 'pagehide', (event) => {
       // A page kept in the back-forward cache may come back; only a real unload detaches.
@@ -62,7 +68,8 @@ export class BrowserAppLifecycle extends LadderLifecycle {
     });
   }
 
-  private static read(doc: LifecycleDocument): PlatformLifecycleState {
+  private static read(doc: LifecycleDocument | undefined): PlatformLifecycleState {
+    if (!doc) return 'resumed';
     if (doc.visibilityState === 'hidden') return 'paused';
     return doc.hasFocus() ? 'resumed' : 'inactive';
   }
