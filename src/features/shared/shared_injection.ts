@@ -1,0 +1,52 @@
+import type { Locator } from '../../core/locator';
+import { DeviceInfoServiceToken, PackageInfoToken } from '../../injectable_module';
+import type { PublicIpService } from '../../platform/public_ip/contract';
+import { HttpsPublicIp } from '../../platform/public_ip/native';
+import { SimulatedPublicIp } from '../../platform/public_ip/simulated';
+import { onPlatform } from '../../platform/select';
+import type { ShareService } from '../../platform/share/contract';
+import { NativeShare } from '../../platform/share/native';
+import { SimulatedShare } from '../../platform/share/simulated';
+import { AppInfoUtilImpl, AppInfoUtilToken } from './utils/app_info_util';
+import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from './utils/device_info_util';
+import { ImageUtilsImpl, ImageUtilsToken } from './utils/image_utils';
+import { NetworkInfoUtilImpl, NetworkInfoUtilToken } from './utils/network_info_util';
+import { ShareUtilImpl, ShareUtilToken } from './utils/share_util';
+
+/** Outside services of the shared helpers; tests pass simulated ones. */
+export interface SharedPlatform {
+  share: () => ShareService;
+  publicIp: () => PublicIpService;
+}
+
+const defaultSharedPlatform = (): SharedPlatform => ({
+  share: () =>
+    onPlatform<ShareService>(
+      () => new NativeShare(),
+      () => new SimulatedShare(),
+    ),
+  publicIp: () =>
+    onPlatform<PublicIpService>(
+      () => new HttpsPublicIp(),
+      () => new SimulatedPublicIp(),
+    ),
+});
+
+/**
+ * The platform helpers. Needs the package information (awaited earlier in the build): the app
+ * information is eager and filled at once.
+ */
+export function registerShared(
+  l: Locator,
+  platform: SharedPlatform = defaultSharedPlatform(),
+): void {
+  l.eager(AppInfoUtilToken, (x) => {
+    const info = new AppInfoUtilImpl(x.get(PackageInfoToken));
+    info.init();
+    return info;
+  });
+  l.lazy(DeviceInfoUtilToken, (x) => new DeviceInfoUtilImpl(x.get(DeviceInfoServiceToken)));
+  l.lazy(ImageUtilsToken, () => new ImageUtilsImpl());
+  l.lazy(ShareUtilToken, () => new ShareUtilImpl(platform.share()));
+  l.lazy(NetworkInfoUtilToken, () => new NetworkInfoUtilImpl(platform.publicIp()));
+}
