@@ -1,0 +1,462 @@
+import { LocalStorageFailure } from '../../domain/failures';
+import { BinaryReader, BinaryWriter } from './binary';
+import type { BoxCipher } from './cipher';
+import {
+  type BoxDirectory,
+  type BoxFile,
+  compactionFileName,
+  dataFileName,
+  type FileLock,
+  lockFileName,
+} from './file_port';
+import { type FrameInfo, scanFrames, writeFrame } from './frame';
+import type { BoxKey } from './local_db_data_source';
+import type { TypeRegistry } from './type_registry';
+
+/** A live value and where its frame sits in the data file (offset -1 until written). */
+interface Entry {
+  readonly value: unknown;
+  offset: number;
+  length: number;
+}
+
+interface PendingOp {
+  /** Replacing ops clear the file first; appending ops join the batch in front of them. */
+  readonly replace: boolean;
+  /** The op's frames; `entries[i]` is the entry frame i put in place (null for a deletion). */
+  readonly frames: Promise<{ bytes: Uint8Array; lengths: number[] }>;
+  readonly entries: (Entry | null)[];
+  readonly undo: () => void;
+  readonly resolve: () => void;
+  readonly reject: (e: unknown) => void;
+}
+
+export const RECOVERING_LINE = 'Recovering corrupted box.';
+export const RESTORING_LINE = 'Restoring compacted file.';
+const DEAD_ENTRIES_LIMIT = 60;
+const DEAD_RATIO_LIMIT = 0.15;
+const COPY_CHUNK = 64_000;
+
+/** Integer keys first, ascending, then text keys in code-unit order. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export interface BoxContext {
+  readonly dir: BoxDirectory;
+  readonly registry: TypeRegistry;
+  readonly print: (line: string) => void;
+}
+
+/**
+ * One open box: its values in memory, the data file's bytes in memory, and a queue of writes.
+ * A change reaches the in-memory values at once; its frames are written in order, batched with
+ * whatever else is queued (one write per batch), and a failed write takes back the changes that
+ * had not reached the file.
+ */
+export class Box {
+  private entries = new Map<BoxKey, Entry>();
+  private image: Uint8Array;
+  private imageLength: number;
+  private nextIntKey = 0;
+  private dead = 0;
+  private readonly queue: PendingOp[] = [];
+  private draining: Promise<void> | undefined;
+  private broken: unknown;
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly ctx: BoxContext,
+    private readonly cipher: BoxCipher | undefined,
+    private file: BoxFile,
+    private readonly lock: FileLock,
+    image: Uint8Array,
+  ) {
+    this.image = image;
+    this.imageLength = image.length;
+  }
+
+  get deadEntries(): number {
+    return this.dead;
+  }
+  get size(): number {
+    return this.entries.size;
+  }
+  private get crcSeed(): number {
+    return this.cipher?.crcSeed ?? 0;
+  }
+
+  static async open(ctx: BoxContext, name: string, cipher: BoxCipher | undefined): Promise<Box> {
+    const { dir } = ctx;
+    const data = dataFileName(name);
+    const compaction = compactionFileName(name);
+    // The lock comes first, so no other holder's half-done compaction is touched.
+    let lock: FileLock;
+    try {
+      lock = await dir.lock(lockFileName(name));
+    } catch (e) {
+      throw new LocalStorageFailure(`The box "${name}" cannot be opened: ${errorText(e)}`);
+    }
+    let file: BoxFile | undefined;
+    try {
+      const hasData = await dir.exists(data);
+      if (await dir.exists(compaction)) {
+        if (hasData) {
+          await dir.delete(compaction);
+        } else {
+          ctx.print(RESTORING_LINE);
+          await dir.rename(compaction, data);
+        }
+      }
+      file = await dir.open(data);
+      let image = await file.readAll();
+      const scan = scanFrames(image, cipher?.crcSeed ?? 0);
+      if (scan.damagedAt !== undefined) {
+        ctx.print(RECOVERING_LINE);
+        await file.truncate(scan.damagedAt);
+        image = image.slice(0, scan.damagedAt);
+      }
+      const box = new Box(name, ctx, cipher, file, lock, image);
+      await box.load(scan.frames);
+      return box;
+    } catch (e) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** Builds the index from the frames; only the frames that stay live are decoded. */
+  private async load(frames: readonly FrameInfo[]): Promise<void> {
+    const last = new Map<BoxKey, FrameInfo>();
+    for (const f of frames) {
+      if (typeof f.key === 'number' && f.key >= this.nextIntKey) this.nextIntKey = f.key + 1;
+      const had = last.has(f.key);
+      if (f.valueStart === f.valueEnd) {
+        if (had) {
+          this.dead++;
+          last.delete(f.key);
+        }
+      } else {
+        if (had) {
+          this.dead++;
+          // Re-inserted so that the map keeps the order of the live frames in the file.
+          last.delete(f.key);
+        }
+        last.set(f.key, f);
+      }
+    }
+    for (const [key, f] of last) {
+      const value = await this.decode(f);
+      this.entries.set(key, { value, offset: f.offset, length: f.length });
+    }
+  }
+
+  private async decode(f: FrameInfo): Promise<unknown> {
+    let bytes = this.image.subarray(f.valueStart, f.valueEnd);
+    if (this.cipher) bytes = await this.cipher.decrypt(bytes);
+    return new BinaryReader(bytes, this.ctx.registry).read();
+  }
+
+  private usable(): void {
+    if (this.closed) throw new LocalStorageFailure(`The box "${this.name}" is closed`);
+    if (this.broken !== undefined) throw this.broken;
+  }
+
+  get(key: BoxKey): unknown {
+    this.usable();
+    return this.entries.get(key)?.value;
+  }
+
+  keys(): BoxKey[] {
+    this.usable();
+    return [...this.entries.keys()].sort(compareKeys);
+  }
+
+  values(): unknown[] {
+    return this.keys().map((k) => this.entries.get(k)!.value);
+  }
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    this.usable();
+    const encoded = this.encodeValues([[key, value]]);
+    const undo = this.snapshotScalars();
+    const prev = this.entries.get(key);
+    const entry: Entry = { value, offset: -1, length: 0 };
+    this.entries.set(key, entry);
+    if (prev) this.dead++;
+    this.seeKey(key);
+    return this.enqueue(false, encoded, [entry], () => {
+      if (prev) this.entries.set(key, prev);
+      else this.entries.delete(key);
+      undo();
+    });
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    this.usable();
+    const prev = this.entries.get(key);
+    if (!prev) return Promise.resolve();
+    const undo = this.snapshotScalars();
+    this.entries.delete(key);
+    this.dead++;
+    return this.enqueue(false, [[key, null]], [null], () => {
+      this.entries.set(key, prev);
+      undo();
+    });
+  }
+
+  /** Empties the box, then stores the entries in order. */
+  replaceAll(items: readonly (readonly [BoxKey, unknown])[]): Promise<void> {
+    this.usable();
+    const encoded = this.encodeValues(items);
+    const oldEntries = this.entries;
+    const undo = this.snapshotScalars();
+    this.entries = new Map();
+    this.nextIntKey = 0;
+    this.dead = 0;
+    const placed: Entry[] = [];
+    for (const [key, value] of items) {
+      const entry: Entry = { value, offset: -1, length: 0 };
+      if (this.entries.has(key)) this.dead++;
+      this.entries.set(key, entry);
+      this.seeKey(key);
+      placed.push(entry);
+    }
+    return this.enqueue(true, encoded, placed, () => {
+      this.entries = oldEntries;
+      undo();
+    });
+  }
+
+  /** The next key of `updateBox`-style additions. */
+  get autoIncrement(): number {
+    return this.nextIntKey;
+  }
+
+  private seeKey(key: BoxKey): void {
+    if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
+  }
+
+  private snapshotScalars(): () => void {
+    const { nextIntKey, dead } = this;
+    return () => {
+      this.nextIntKey = nextIntKey;
+      this.dead = dead;
+    };
+  }
+
+  /** Value encodings now, so a value that cannot be written is refused before any change. */
+  private encodeValues(
+    items: readonly (readonly [BoxKey, unknown])[],
+  ): (readonly [BoxKey, Uint8Array])[] {
+    return items.map(([key, value]) => {
+      const w = new BinaryWriter(this.ctx.registry, 64);
+      w.write(value);
+      return [key, w.toBytes()] as const;
+    });
+  }
+
+  private async frames(
+    items: readonly (readonly [BoxKey, Uint8Array | null])[],
+  ): Promise<{ bytes: Uint8Array; lengths: number[] }> {
+    const w = new BinaryWriter(this.ctx.registry);
+    const lengths: number[] = [];
+    for (const [key, value] of items) {
+      const payload = value && this.cipher ? await this.cipher.encrypt(value) : value;
+      lengths.push(writeFrame(w, key, payload, this.crcSeed));
+    }
+    return { bytes: w.toBytes(), lengths };
+  }
+
+  private enqueue(
+    replace: boolean,
+    items: readonly (readonly [BoxKey, Uint8Array | null])[],
+    entries: (Entry | null)[],
+    undo: () => void,
+  ): Promise<void> {
+    const frames = this.frames(items);
+    // Awaited in order by the drain; a failure there is handled there.
+    frames.catch(() => undefined);
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ replace, frames, entries, undo, resolve, reject });
+      this.kick();
+    });
+  }
+
+  private kick(): void {
+    if (this.draining) return;
+    this.draining = this.drain().finally(() => {
+      this.draining = undefined;
+      // Something queued while the last round was finishing.
+      if (this.queue.length > 0) this.kick();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const head = this.queue[0]!;
+      const batch = head.replace ? [head] : this.takeAppends();
+      const at = head.replace ? 0 : this.imageLength;
+      let written: Uint8Array;
+      try {
+        const parts = await Promise.all(batch.map((op) => op.frames));
+        written = concat(parts.map((p) => p.bytes));
+        if (head.replace) await this.replaceFile(written);
+        else await this.file.write(at, written);
+      } catch (e) {
+        if (!head.replace) await this.file.truncate(at).catch(() => undefined);
+        this.failQueue(e);
+        continue;
+      }
+      if (head.replace) {
+        this.image = written.slice();
+        this.imageLength = written.length;
+      } else {
+        this.appendImage(written);
+      }
+      let offset = at;
+      for (const op of batch) {
+        const { lengths } = await op.frames;
+        lengths.forEach((len, i) => {
+          const entry = op.entries[i];
+          if (entry) {
+            entry.offset = offset;
+            entry.length = len;
+          }
+          offset += len;
+        });
+      }
+      this.queue.splice(0, batch.length);
+      for (const op of batch) op.resolve();
+      if (this.queue.length === 0 && this.needsCompaction()) await this.compact();
+    }
+  }
+
+  private takeAppends(): PendingOp[] {
+    let n = 0;
+    while (n < this.queue.length && !this.queue[n]!.replace) n++;
+    return this.queue.slice(0, n);
+  }
+
+  /** Takes back every queued change, newest first, and rejects them all. */
+  private failQueue(cause: unknown): void {
+    const failed = this.queue.splice(0);
+    for (let i = failed.length - 1; i >= 0; i--) failed[i]!.undo();
+    const error =
+      cause instanceof LocalStorageFailure
+        ? cause
+        : new LocalStorageFailure(`Could not write to the box "${this.name}": ${errorText(cause)}`);
+    for (const op of failed) op.reject(error);
+  }
+
+  private appendImage(bytes: Uint8Array): void {
+    const need = this.imageLength + bytes.length;
+    if (need > this.image.length) {
+      const next = new Uint8Array(Math.max(need, Math.ceil(this.image.length * 1.5), 4096));
+      next.set(this.image.subarray(0, this.imageLength));
+      this.image = next;
+    }
+    this.image.set(bytes, this.imageLength);
+    this.imageLength = need;
+  }
+
+  needsCompaction(): boolean {
+    return this.dead > DEAD_ENTRIES_LIMIT && this.dead / this.entries.size > DEAD_RATIO_LIMIT;
+  }
+
+  /** Copies the live frames, in file order, into a fresh file that replaces the data file. */
+  async compact(): Promise<void> {
+    const live = [...this.entries.values()]
+      .filter((e) => e.offset >= 0)
+      .sort((a, b) => a.offset - b.offset);
+    const deadAtStart = this.dead;
+    const total = live.reduce((n, e) => n + e.length, 0);
+    const next = new Uint8Array(total);
+    const offsets: number[] = [];
+    let at = 0;
+    for (const e of live) {
+      next.set(this.image.subarray(e.offset, e.offset + e.length), at);
+      offsets.push(at);
+      at += e.length;
+    }
+    try {
+      await this.replaceFile(next);
+    } catch (e) {
+      // The data file is untouched; the next opening removes a left-over compaction file.
+      this.ctx.print(`Compaction of the box "${this.name}" failed: ${errorText(e)}`);
+      return;
+    }
+    live.forEach((e, i) => (e.offset = offsets[i]!));
+    this.image = next;
+    this.imageLength = total;
+    this.dead = Math.max(0, this.dead - deadAtStart);
+  }
+
+  /** Writes the compaction file, then renames it over the data file and reopens that. */
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    const { dir } = this.ctx;
+    const data = dataFileName(this.name);
+    const compaction = compactionFileName(this.name);
+    const out = await dir.open(compaction);
+    try {
+      await out.truncate(0);
+      for (let o = 0; o < bytes.length; o += COPY_CHUNK) {
+        await out.write(o, bytes.subarray(o, Math.min(bytes.length, o + COPY_CHUNK)));
+      }
+    } catch (e) {
+      await out.close().catch(() => undefined);
+      await dir.delete(compaction).catch(() => undefined);
+      throw e;
+    }
+    await out.close();
+    await this.file.close();
+    try {
+      await dir.rename(compaction, data);
+    } finally {
+      try {
+        this.file = await dir.open(data);
+      } catch (e) {
+        this.broken = new LocalStorageFailure(
+          `The box "${this.name}" could not be reopened: ${errorText(e)}`,
+        );
+      }
+    }
+  }
+
+  /** Waits for the queued writes, then closes the file and gives up the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    while (this.draining) await this.draining;
+    this.closed = true;
+    try {
+      await this.file.close();
+    } finally {
+      await this.lock.release();
+    }
+  }
+
+  /** Tests and tools: the bytes the data file holds. */
+  fileImage(): Uint8Array {
+    return this.image.slice(0, this.imageLength);
+  }
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof LocalStorageFailure) return e.message ?? 'local storage failure';
+  return e instanceof Error ? e.message : String(e);
+}

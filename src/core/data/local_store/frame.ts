@@ -1,0 +1,111 @@
+import CRC32 from 'crc-32';
+
+import { LocalStorageFailure } from '../../domain/failures';
+import { type BinaryWriter, utf8 } from './binary';
+import { NotEnoughBytesError } from './binary_errors';
+import type { BoxKey } from './local_db_data_source';
+
+export const KEY_KIND_INT = 0;
+export const KEY_KIND_TEXT = 1;
+const MAX_U32 = 0xffff_ffff;
+
+export const UNSUPPORTED_KEY_KIND = 'Unsupported key type. Frame might be corrupted.';
+
+/** A key as it goes into a frame; refuses keys the format cannot hold, before any write. */
+export function checkKey(key: unknown): BoxKey {
+  if (typeof key === 'number') {
+    if (Number.isInteger(key) && key >= 0 && key <= MAX_U32) return key;
+    throw new LocalStorageFailure(
+      `Invalid box key ${String(key)}: integer keys are whole numbers from 0 to ${MAX_U32}`,
+    );
+  }
+  if (typeof key === 'string') {
+    if (utf8(key).length <= 255) return key;
+    throw new LocalStorageFailure('Invalid box key: text keys are at most 255 bytes in UTF-8');
+  }
+  throw new LocalStorageFailure(`Invalid box key of type ${typeof key}`);
+}
+
+/** CRC-32 (IEEE) of the bytes, continuing from `seed` (0 for a plain box). */
+export const frameCrc = (bytes: Uint8Array, seed: number): number => CRC32.buf(bytes, seed) >>> 0;
+
+/**
+ * Appends one frame: length, key, value (none for a deletion) and the checksum. Returns the
+ * frame's length.
+ */
+export function writeFrame(
+  w: BinaryWriter,
+  key: BoxKey,
+  value: Uint8Array | null,
+  crcSeed: number,
+): number {
+  const start = w.length;
+  w.writeWord(0);
+  if (typeof key === 'number') {
+    w.writeByte(KEY_KIND_INT);
+    w.writeWord(key);
+  } else {
+    const bytes = utf8(key);
+    w.writeByte(KEY_KIND_TEXT);
+    w.writeByte(bytes.length);
+    w.writeBytes(bytes);
+  }
+  if (value) w.writeBytes(value);
+  const length = w.length - start + 4;
+  w.setWordAt(start, length);
+  w.writeWord(frameCrc(w.toBytes().subarray(start), crcSeed));
+  return length;
+}
+
+/** One intact frame of a data file. */
+export interface FrameInfo {
+  readonly offset: number;
+  readonly length: number;
+  readonly key: BoxKey;
+  /** The value's bytes are [valueStart, valueEnd); equal for a deletion frame. */
+  readonly valueStart: number;
+  readonly valueEnd: number;
+}
+
+export type ScanResult = { frames: FrameInfo[]; damagedAt?: number };
+
+const decoder = new TextDecoder('utf-8');
+
+/**
+ * Walks the frames of a file image. Stops at the first damaged frame (short, a length below 8
+ * or past the end, or a wrong checksum) and reports where it begins. A frame with a good
+ * checksum but an impossible key is not damage but an error: the box cannot be opened.
+ */
+export function scanFrames(image: Uint8Array, crcSeed: number): ScanResult {
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  const frames: FrameInfo[] = [];
+  let o = 0;
+  while (o < image.length) {
+    const remaining = image.length - o;
+    if (remaining < 4) return { frames, damagedAt: o };
+    const length = view.getUint32(o, true);
+    if (length < 8 || length > remaining) return { frames, damagedAt: o };
+    const end = o + length;
+    const stored = view.getUint32(end - 4, true);
+    if (frameCrc(image.subarray(o, end - 4), crcSeed) !== stored) return { frames, damagedAt: o };
+    const kind = image[o + 4];
+    let key: BoxKey;
+    let valueStart: number;
+    if (kind === KEY_KIND_INT) {
+      if (o + 9 > end - 4) throw new NotEnoughBytesError();
+      key = view.getUint32(o + 5, true);
+      valueStart = o + 9;
+    } else if (kind === KEY_KIND_TEXT) {
+      if (o + 6 > end - 4) throw new NotEnoughBytesError();
+      const n = image[o + 5]!;
+      if (o + 6 + n > end - 4) throw new NotEnoughBytesError();
+      key = decoder.decode(image.subarray(o + 6, o + 6 + n));
+      valueStart = o + 6 + n;
+    } else {
+      throw new LocalStorageFailure(UNSUPPORTED_KEY_KIND);
+    }
+    frames.push({ offset: o, length, key, valueStart, valueEnd: end - 4 });
+    o = end;
+  }
+  return { frames };
+}
