@@ -1,0 +1,110 @@
+import Button, { type ButtonProps } from '@mui/material/Button';
+import { type ReactNode } from 'react';
+
+import { useSizing } from '../sizing/sizing_provider';
+import { css } from '../theme/app_colors';
+import { MaxWidthLayout } from './max_width_layout';
+
+interface BaseProps {
+  label: ReactNode;
+  onPressed?: () => void;
+  disabled?: boolean;
+  type?: ButtonProps['type'];
+  'data-testid'?: string;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The app's filled button: full width up to 650, centred, its label on one line. */
+export function AppButton({ label, onPressed, disabled, type = 'button', ...rest }: BaseProps) {
+  const { wide } = useSizing();
+  return (
+    <MaxWidthLayout>
+      <Button
+        variant="contained"
+        fullWidth
+        type={type}
+        disabled={disabled}
+        onClick={onPressed}
+        data-testid={rest['data-testid']}
+        sx={{ ...(wide ? { height: 58 } : {}), ...oneLine }}
+      >
+        {label}
+      </Button>
+    </MaxWidthLayout>
+  );
+}
+
+export interface AppButtonOutlinedProps extends BaseProps {
+  /** Given together with `textColor`: a 1-wide border of this colour (ARGB). */
+  borderColor?: number;
+  textColor?: number;
+}
+
+function Outlined({
+  label,
+  onPressed,
+  disabled,
+  type = 'button',
+  borderColor,
+  textColor,
+  ...rest
+}: AppButtonOutlinedProps) {
+  const { wide } = useSizing();
+  const custom =
+    borderColor !== undefined && textColor !== undefined
+      ? {
+          color: css(textColor),
+          border: `1px solid ${css(borderColor)}`,
+          '&:hover': { border: `1px solid ${css(borderColor)}` },
+        }
+      : {};
+  return (
+    <MaxWidthLayout>
+      <Button
+        variant="outlined"
+        fullWidth
+        type={type}
+        disabled={disabled}
+        onClick={onPressed}
+        data-testid={rest['data-testid']}
+        sx={{ ...(wide ? { height: 50 } : {}), ...oneLine, ...custom }}
+      >
+        {label}
+      </Button>
+    </MaxWidthLayout>
+  );
+}
+
+export interface AppButtonWithIconProps extends BaseProps {
+  icon: ReactNode;
+}
+
+function OutlinedWithIcon({
+  icon,
+  label,
+  onPressed,
+  disabled,
+  type = 'button',
+  ...rest
+}: AppButtonWithIconProps) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      type={type}
+      disabled={disabled}
+      onClick={onPressed}
+      startIcon={icon}
+      data-testid={rest['data-testid']}
+      sx={{ whiteSpace: 'pre' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** `<AppButton.outlined …/>`: the outlined variant, 50 high on wide screens. */
+AppButton.outlined = Outlined;
+/** `<AppButton.outlinedWithIcon …/>`: full width without a cap, the icon before the label. */
+AppButton.outlinedWithIcon = OutlinedWithIcon;

@@ -1,0 +1,100 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { type ReactNode } from 'react';
+import { useInRouterContext, useNavigate } from 'react-router';
+
+import { useSizing } from '../sizing/sizing_provider';
+
+export const APP_BAR_HEIGHT = 80;
+
+/** Whether the browser history holds an entry of this app to go back to. */
+export function canPopRoute(): boolean {
+  const state = window.history.state as { idx?: unknown } | null;
+  return typeof state?.idx === 'number' && state.idx > 0;
+}
+
+export interface CustomAppBarProps {
+  title?: ReactNode;
+  /** Runs on the back arrow in place of closing the route; also makes the arrow appear. */
+  onBack?: () => void;
+  /** Replaces the back arrow. */
+  leading?: ReactNode;
+}
+
+function BackButton({ onBack, size }: { onBack: () => void; size: number }) {
+  return (
+    <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#ffffff' }}>
+      <ArrowBackRounded sx={{ fontSize: size }} />
+    </IconButton>
+  );
+}
+
+/** Inside a router the arrow closes the route through it. */
+function RouterBackButton({ size }: { size: number }) {
+  const navigate = useNavigate();
+  return <BackButton size={size} onBack={() => void navigate(-1)} />;
+}
+
+/** The green app bar: 80 high, centred title, back arrow when there is somewhere to go back to. */
+export function CustomAppBar({ title, onBack, leading }: CustomAppBarProps) {
+  const sizing = useSizing();
+  const inRouter = useInRouterContext();
+  const topPadding = sizing.wide ? 0 : sizing.sh(0.03);
+  const iconSize = sizing.wide ? 35 : 24;
+  const showBack = leading === undefined && (onBack !== undefined || canPopRoute());
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ height: APP_BAR_HEIGHT, justifyContent: 'center' }}
+    >
+      <Toolbar
+        sx={{ height: APP_BAR_HEIGHT, position: 'relative', justifyContent: 'center', px: 1 }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 4,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            pt: `${topPadding}px`,
+            pb: '4px',
+          }}
+        >
+          {leading ??
+            (showBack &&
+              (onBack ? (
+                <BackButton onBack={onBack} size={iconSize} />
+              ) : inRouter ? (
+                <RouterBackButton size={iconSize} />
+              ) : (
+                <BackButton onBack={() => window.history.back()} size={iconSize} />
+              )))}
+        </Box>
+        {title !== undefined && (
+          <Box
+            component="h1"
+            sx={(t) => ({
+              ...t.app.appBarTitle,
+              m: 0,
+              pt: `${topPadding}px`,
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: 'calc(100% - 112px)',
+            })}
+          >
+            {title}
+          </Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,20 @@
+import { render } from '@testing-library/react';
+import { type ReactElement, type ReactNode } from 'react';
+
+import { Sizing } from '../sizing/sizing';
+import { SizingProvider } from '../sizing/sizing_provider';
+import { type ColorBrightness } from '../theme/app_colors';
+import { AppThemeProvider } from '../theme/app_theme_provider';
+
+/** Renders a view inside the app theme at a fixed screen size (component tests only). */
+export function renderInApp(
+  ui: ReactElement,
+  { width = 410, height = 890, brightness = 'light' as ColorBrightness } = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SizingProvider sizing={new Sizing(width, height)}>
+      <AppThemeProvider brightness={brightness}>{children}</AppThemeProvider>
+    </SizingProvider>
+  );
+  return render(ui, { wrapper });
+}

@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { NetworkFailure, PlatformFailure, ServerFailure } from '../../domain/failures';
+import { AppButton } from './app_button';
+import { AppDialog } from './app_dialog';
+import { AppFormField } from './app_form_field';
+import { useConfirmDialog } from './confirm_dialog';
+import { CustomAppBar } from './custom_app_bar';
+import { ErrorView, errorViewText } from './error_view';
+import { AppForm, useFormController } from './form_controller';
+import { LoadingTextWidget } from './loading_text_widget';
+import { headerPath } from './scaffold_body';
+import { renderInApp } from './test_harness';
+import { confPassValidator, emailValidator, passwordValidator } from './validators';
+
+afterEach(() => vi.useRealTimers());
+
+describe('AppDialog', () => {
+  function Harness({ onConfirm, confirmLabel }: { onConfirm?: () => void; confirmLabel?: string }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <AppDialog
+        open={open}
+        onClose={() => setOpen(false)}
+        title="Delete Account"
+        message="Are you sure?"
+        confirmLabel={confirmLabel}
+        onConfirm={onConfirm}
+      />
+    );
+  }
+
+  it('closes on Cancel', async () => {
+    renderInApp(<Harness confirmLabel="Delete" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('runs the confirm action without closing by itself', async () => {
+    const onConfirm = vi.fn();
+    renderInApp(<Harness confirmLabel="Delete" onConfirm={onConfirm} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByText('Are you sure?')).toBeVisible();
+  });
+
+  it('shows an empty confirm button that does nothing without label and action', async () => {
+    renderInApp(<Harness />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', '']);
+    await userEvent.click(buttons[1]!);
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+});
+
+describe('ConfirmDialog', () => {
+  function Harness({ onResult }: { onResult: (v: boolean) => void }) {
+    const [confirm, dialog] = useConfirmDialog();
+    return (
+      <>
+        <button
+          onClick={() =>
+            void confirm(
+              'Change Server',
+              'Do you want to reconnect with the other server?',
+              'Reconnect',
+            ).then(onResult)
+          }
+        >
+          ask
+        </button>
+        {dialog}
+      </>
+    );
+  }
+
+  it.each([
+    ['Reconnect', true],
+    ['Cancel', false],
+  ])('resolves %s as %s', async (label, result) => {
+    const onResult = vi.fn();
+    renderInApp(<Harness onResult={onResult} />);
+    await userEvent.click(screen.getByText('ask'));
+    expect(screen.getByText('Do you want to reconnect with the other server?')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(result));
+  });
+});
+
+describe('ErrorView', () => {
+  it.each([
+    [undefined, undefined, 'Something went wrong'],
+    ['Nothing here', undefined, 'Nothing here'],
+    [undefined, new NetworkFailure('Connection timed out'), 'No Internet Connection'],
+    [undefined, new ServerFailure('notFound', 'user not found'), 'user not found'],
+    [undefined, new ServerFailure('forbidden', ''), 'Access Denied'],
+    [undefined, new ServerFailure('unauthenticated', ''), 'Unauthenticated'],
+    [undefined, new ServerFailure('serverError', ''), 'Something went wrong'],
+    ['ignored', new PlatformFailure('boom'), 'Something went wrong'],
+  ])('message %j, failure %s: %j', (message, failure, text) => {
+    expect(errorViewText(message, failure)).toBe(text);
+  });
+
+  it('offers Retry only with an action', async () => {
+    const onRetry = vi.fn();
+    const { rerender } = renderInApp(<ErrorView message="Oops" />);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    rerender(<ErrorView message="Oops" onRetry={onRetry} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppFormField in a form', () => {
+  function SignUp({ onValid }: { onValid: () => void }) {
+    const form = useFormController();
+    return (
+      <AppForm controller={form}>
+        <AppFormField name="email" labelText="Email" validator={emailValidator} />
+        <AppFormField
+          name="password"
+          labelText="Password"
+          obscureText
+          validator={passwordValidator}
+          onSubmitted={() => form.focus('confirm')}
+        />
+        <AppFormField
+          name="confirm"
+          labelText="Confirm Password"
+          validator={(v) => confPassValidator(v, form.value('password'))}
+        />
+        <AppButton label="Sign Up" onPressed={() => form.validate() && onValid()} />
+      </AppForm>
+    );
+  }
+
+  it('validates only on request, shows every message, and passes once fixed', async () => {
+    const onValid = vi.fn();
+    renderInApp(<SignUp onValid={onValid} />);
+    await userEvent.type(screen.getByLabelText('Email'), 'not-an-email');
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(screen.getByText('Please enter a valid email')).toBeVisible();
+    expect(screen.getByText('Password is required')).toBeVisible();
+    expect(screen.getByText('Password confirmation is required')).toBeVisible();
+    expect(onValid).not.toHaveBeenCalled();
+
+    await userEvent.clear(screen.getByLabelText('Email'));
+    await userEvent.type(screen.getByLabelText('Email'), 'a@example.com');
+    await userEvent.type(screen.getByLabelText('Password'), 'secret123{Enter}');
+    expect(screen.getByLabelText('Confirm Password')).toHaveFocus();
+    await userEvent.type(screen.getByLabelText('Confirm Password'), 'secret123 ');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(screen.getByText("Passwords don't match")).toBeVisible();
+
+    await userEvent.type(screen.getByLabelText('Confirm Password'), '{Backspace}');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(onValid).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Passwords don't match")).toBeNull();
+  });
+
+  it('hides the text until the toggle is tapped', async () => {
+    renderInApp(<AppFormField labelText="Password" obscureText />);
+    const input = screen.getByLabelText('Password');
+    expect(input).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show text' }));
+    expect(input).toHaveAttribute('type', 'text');
+    await userEvent.click(screen.getByRole('button', { name: 'Hide text' }));
+    expect(input).toHaveAttribute('type', 'password');
+  });
+
+  it('replaces the toggle with a given suffix icon', () => {
+    renderInApp(<AppFormField labelText="Password" obscureText suffixIcon={<span>@</span>} />);
+    expect(screen.queryByRole('button', { name: 'Show text' })).toBeNull();
+    expect(screen.getByText('@')).toBeVisible();
+  });
+});
+
+describe('LoadingTextWidget', () => {
+  it('types a dot every 300 ms, holds "..." for 1 s, and starts again', () => {
+    vi.useFakeTimers();
+    renderInApp(<LoadingTextWidget text="Loading" />);
+    const dots = () => screen.getByTestId('loading-dots').textContent;
+    const seen = [dots()];
+    for (const ms of [300, 300, 300, 999, 1, 300]) {
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+      seen.push(dots());
+    }
+    expect(seen).toEqual(['', '.', '..', '...', '...', '', '.']);
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('shows the back arrow only when it has somewhere to go', async () => {
+    const onBack = vi.fn();
+    const { rerender } = renderInApp(<CustomAppBar title="Settings" />);
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    rerender(<CustomAppBar title="Settings" onBack={onBack} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(<CustomAppBar title="Settings" onBack={onBack} leading={<button>Menu</button>} />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('headerPath', () => {
+  it.each([
+    [true, 'M0 0 L0 133.5 Q20.5 133.5 82 90 Q205 20 328 90 Q389.5 133.5 410 133.5 L410 0 Z'],
+    [false, 'M0 0 L0 89 Q20.5 89 82 60 Q205 0 328 60 Q389.5 89 410 89 L410 0 Z'],
+  ])('without app bar %s at the design size', (withoutAppBar, path) => {
+    const hh = 890 * (withoutAppBar ? 0.15 : 0.1);
+    expect(headerPath(410, hh, 890, withoutAppBar)).toBe(path);
+  });
+});
