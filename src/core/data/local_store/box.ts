@@ -331,8 +331,9 @@ export class Box {
         });
       }
       this.queue.splice(0, batch.length);
-      for (const op of batch) op.resolve();
+      // The compaction belongs to the write that made it due.
       if (this.queue.length === 0 && this.needsCompaction()) await this.compact();
+      for (const op of batch) op.resolve();
     }
   }
 

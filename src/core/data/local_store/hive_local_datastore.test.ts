@@ -1,0 +1,415 @@
+import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
+import { LocalStorageFailure } from '../../domain/failures';
+import { RecordTypeError } from '../../domain/record_type_error';
+import { BinaryWriter } from './binary';
+import { deleteBoxes, HiveLocalDatastore } from './hive_local_datastore';
+import { MemoryBoxDirectory } from './memory_file_port';
+import { frame, intKey, le32, textKey } from './test_support/crc_reference';
+import { TypeRegistry } from './type_registry';
+
+let dir: MemoryBoxDirectory;
+let storage: SimulatedSecureStorage;
+let lines: string[];
+
+const newStore = async (): Promise<HiveLocalDatastore> => {
+  const s = new HiveLocalDatastore(storage, () => dir, { print: (l) => lines.push(l) });
+  await s.init();
+  return s;
+};
+const reopen = async (s: HiveLocalDatastore): Promise<HiveLocalDatastore> => {
+  await s.dispose();
+  return newStore();
+};
+const file = (box: string): Uint8Array => dir.files.get(`${box}.box`) ?? new Uint8Array(0);
+const textValue = (s: string): number[] => [
+  4,
+  ...le32(s.length),
+  ...[...s].map((c) => c.charCodeAt(0)),
+];
+
+beforeEach(() => {
+  dir = new MemoryBoxDirectory();
+  storage = new SimulatedSecureStorage();
+  lines = [];
+});
+
+describe('boxes and keys', () => {
+  it('lower-cases box names: both spellings reach one box and one file', async () => {
+    const s = await newStore();
+    await s.setValue('connectionData', 'connectionData', 'x');
+    expect(await s.getValue('connectiondata', 'connectionData')).toBe('x');
+    expect([...dir.files.keys()].filter((n) => n.endsWith('.box'))).toEqual(['connectiondata.box']);
+  });
+
+  it('gives updateBox values the keys 0, 1, 2 however many the box held before', async () => {
+    const s = await newStore();
+    await s.updateBox(
+      'countries_box',
+      Array.from({ length: 10 }, (_, i) => `c${i}`),
+    );
+    await s.updateBox('countries_box', ['a', 'b', 'c']);
+    const box = await s.inspect('countries_box');
+    expect(box.keys()).toEqual([0, 1, 2]);
+    expect(await (await reopen(s)).getValues('countries_box')).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lists values in key order, integers first', async () => {
+    const s = await newStore();
+    await s.updateBoxEntries(
+      'server_box',
+      new Map<number | string, string>([
+        ['b', 'B'],
+        [10, 'ten'],
+        [2, 'two'],
+        ['a', 'A'],
+      ]),
+    );
+    expect(await s.getValues('server_box')).toEqual(['two', 'ten', 'A', 'B']);
+  });
+
+  it('writes each batch with one write', async () => {
+    const s = await newStore();
+    await s.updateBox(
+      'countries_box',
+      Array.from({ length: 500 }, (_, i) => `country ${i}`),
+    );
+    await Promise.all(Array.from({ length: 50 }, (_, i) => s.setValue('app_data_box', `k${i}`, i)));
+    expect(dir.writes.get('countries_box.boxc')).toBe(1);
+    expect(dir.writes.get('app_data_box.box')).toBeLessThanOrEqual(2);
+    expect((await (await reopen(s)).getValues('app_data_box')).length).toBe(50);
+  });
+
+  it.each([
+    ['a negative key', -1],
+    ['a fractional key', 1.5],
+    ['a key past 32 bits', 2 ** 32],
+    ['a text key of 256 bytes', 'é'.repeat(128)],
+  ])('refuses %s before anything is written', async (_, key) => {
+    const s = await newStore();
+    await s.setValue('b', 'ok', 1);
+    const before = file('b').slice();
+    await expect(s.setValue('b', key, 1)).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(s.clearValue('b', key)).rejects.toThrow(/Invalid box key/);
+    expect(file('b')).toEqual(before);
+  });
+
+  it('takes a text key of exactly 255 bytes and the largest integer key', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'x'.repeat(255), 1);
+    await s.setValue('b', 2 ** 32 - 1, 2);
+    const r = await reopen(s);
+    expect(await r.getValue('b', 'x'.repeat(255))).toBe(1);
+    expect(await r.getValue('b', 2 ** 32 - 1)).toBe(2);
+  });
+
+  it('a read sees a write that has begun', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'k', 'old');
+    const write = s.setValue('b', 'k', 'new');
+    await Promise.resolve();
+    expect(await s.getValue('b', 'k')).toBe('new');
+    await write;
+  });
+
+  it('concurrent first uses share one opening', async () => {
+    const s = await newStore();
+    const lock = vi.spyOn(dir, 'lock');
+    await Promise.all([s.getValue('b', 'a'), s.setValue('b', 'a', 1), s.getValues('b')]);
+    expect(lock).toHaveBeenCalledTimes(1);
+  });
+
+  it('close and reopen keep every value; a closed box opens afresh on next use', async () => {
+    const s = await newStore();
+    await s.setValue('user_box', 'user', 'u');
+    await s.close('user_box');
+    expect(dir.files.has('user_box.lock')).toBe(false);
+    expect(await s.getValue('user_box', 'user')).toBe('u');
+  });
+});
+
+describe('write failures', () => {
+  it('a failed write takes the change back and moves the write position back', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'k', 'one');
+    dir.fail('write', 'b.box');
+    await expect(s.setValue('b', 'k', 'two')).rejects.toBeInstanceOf(LocalStorageFailure);
+    expect(await s.getValue('b', 'k')).toBe('one');
+    await s.setValue('b', 'j', 'three');
+    const r = await reopen(s);
+    expect(await r.getValues('b')).toEqual(['three', 'one']);
+    expect(lines).toEqual([]);
+  });
+
+  it('a failed write also takes back the changes queued behind it', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'k', 'one');
+    dir.fail('write', 'b.box');
+    const results = await Promise.allSettled([
+      s.setValue('b', 'k', 'two'),
+      s.clearValue('b', 'k'),
+      s.setValue('b', 'n', 'new'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await s.getValues('b')).toEqual(['one']);
+    expect(await (await reopen(s)).getValues('b')).toEqual(['one']);
+  });
+
+  it('a failed replacement keeps the old contents', async () => {
+    const s = await newStore();
+    await s.updateBox('countries_box', ['a', 'b']);
+    dir.fail('write', 'countries_box.boxc');
+    await expect(s.updateBox('countries_box', ['x'])).rejects.toBeInstanceOf(LocalStorageFailure);
+    expect(await s.getValues('countries_box')).toEqual(['a', 'b']);
+    expect(await (await reopen(s)).getValues('countries_box')).toEqual(['a', 'b']);
+  });
+
+  it('a value without an encoding is refused before any change', async () => {
+    const s = await newStore();
+    await expect(s.setValue('b', 'k', { plain: 'object' })).rejects.toThrow(
+      'Cannot write, unknown type: object. Did you forget to register an adapter?',
+    );
+    expect(await s.getValue('b', 'k')).toBeUndefined();
+    expect(file('b').length).toBe(0);
+  });
+});
+
+describe('deleting boxes', () => {
+  it('closes the box and removes its files; the next use opens a new empty box', async () => {
+    const s = await newStore();
+    await s.setValue('user_box', 'user', 'u');
+    await s.deleteBox('USER_BOX');
+    expect([...dir.files.keys()].filter((n) => n.startsWith('user_box'))).toEqual([]);
+    expect(await s.getValue('user_box', 'user')).toBeUndefined();
+  });
+
+  it('a failed delete rejects naming the box, and the wipe goes on with the others', async () => {
+    const s = await newStore();
+    for (const b of ['settings', 'user_box', 'account']) await s.setValue(b, 'k', 1);
+    dir.fail('delete', 'user_box.box');
+    await expect(s.deleteBox('user_box')).rejects.toEqual(
+      new LocalStorageFailure('Could not delete the box "user_box"'),
+    );
+    dir.fail('delete', 'user_box.box');
+    const failures = await deleteBoxes(s, ['settings', 'user_box', 'account']);
+    expect(failures.map((f) => f.message)).toEqual(['Could not delete the box "user_box"']);
+    expect(dir.files.has('settings.box')).toBe(false);
+    expect(dir.files.has('account.box')).toBe(false);
+  });
+});
+
+describe('compaction', () => {
+  const fill = async (s: HiveLocalDatastore, live: number): Promise<void> => {
+    await s.updateBox(
+      'b',
+      Array.from({ length: live }, (_, i) => i),
+    );
+  };
+
+  it.each([
+    [406, true],
+    [407, false],
+  ])('the 61st dead entry with %i live keys compacts: %s', async (live, compacts) => {
+    const s = await newStore();
+    await fill(s, live);
+    for (let i = 0; i < 60; i++) await s.setValue('b', i, -i);
+    const box = await s.inspect('b');
+    expect(box.deadEntries).toBe(60);
+    await s.setValue('b', 60, -60);
+    expect(box.deadEntries).toBe(compacts ? 0 : 61);
+    const frames = compacts ? live : live + 61;
+    expect(file('b').length).toBe(frames * (4 + 5 + 9 + 4));
+    const values = await (await reopen(s)).getValues<number>('b');
+    expect(values.slice(59, 62)).toEqual([-59, -60, 61]);
+  });
+
+  it('counts dead entries read at opening, deletions included', async () => {
+    let s = await newStore();
+    await fill(s, 10);
+    for (let i = 0; i < 5; i++) await s.clearValue('b', i);
+    await s.setValue('b', 9, 'again');
+    s = await reopen(s);
+    expect((await s.inspect('b')).deadEntries).toBe(6);
+  });
+
+  it('a half-done compaction is undone at opening', async () => {
+    let s = await newStore();
+    await s.setValue('b', 'k', 'kept');
+    await s.dispose();
+    dir.files.set('b.boxc', Uint8Array.of(1, 2, 3));
+    s = await newStore();
+    expect(await s.getValue('b', 'k')).toBe('kept');
+    expect(dir.files.has('b.boxc')).toBe(false);
+    await s.dispose();
+    // The data file gone and the compaction file complete: it becomes the data file.
+    dir.files.set('b.boxc', file('b'));
+    dir.files.delete('b.box');
+    s = await newStore();
+    expect(await s.getValue('b', 'k')).toBe('kept');
+    expect(lines).toEqual(['Restoring compacted file.']);
+    expect(dir.files.has('b.boxc')).toBe(false);
+  });
+});
+
+describe('recovery and damaged files', () => {
+  const write = (box: string, bytes: number[]): void => {
+    dir.files.set(`${box}.box`, Uint8Array.from(bytes));
+  };
+  const good = [...frame(textKey('a'), textValue('A')), ...frame(intKey(3), textValue('three'))];
+
+  it.each([
+    ['a last frame cut short', [...good, ...frame(textKey('c'), textValue('C')).slice(0, 9)]],
+    ['fewer than 4 bytes for a length', [...good, 1, 0]],
+    ['a length below 8', [...good, ...le32(7), 0, 0, 0, 0]],
+    ['a huge declared length', [...good, ...le32(0xfffffff0), 1, 2, 3, 4, 5, 6, 7, 8]],
+    [
+      'a wrong checksum',
+      [
+        ...good,
+        ...frame(textKey('c'), textValue('C')).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b)),
+      ],
+    ],
+  ])('%s: the frames before it survive and the file is cut there', async (_, bytes) => {
+    write('b', bytes);
+    const s = await newStore();
+    expect(await s.getValues('b')).toEqual(['three', 'A']);
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect([...file('b')]).toEqual(good);
+  });
+
+  it('a damaged frame in the middle cuts off everything from it', async () => {
+    const bad = frame(textKey('x'), textValue('X'));
+    bad[bad.length - 1] ^= 0xff;
+    write('b', [
+      ...frame(textKey('a'), textValue('A')),
+      ...bad,
+      ...frame(textKey('z'), textValue('Z')),
+    ]);
+    const s = await newStore();
+    expect(await s.getValues('b')).toEqual(['A']);
+  });
+
+  it('a file of random bytes opens (mostly empty) and takes new writes', async () => {
+    let seed = 7;
+    const rnd = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) & 0xff;
+    write('b', Array.from({ length: 4096 }, rnd));
+    const s = await newStore();
+    await s.setValue('b', 'k', 'v');
+    expect(await (await reopen(s)).getValue('b', 'k')).toBe('v');
+  });
+
+  it.each([
+    [
+      'an unsupported key kind',
+      frame([2, 0, 0, 0, 0], textValue('A')),
+      'Unsupported key type. Frame might be corrupted.',
+    ],
+    [
+      'an unknown type id',
+      frame(textKey('a'), [45, 0]),
+      'Cannot read, unknown typeId: 45. Did you forget to register an adapter?',
+    ],
+  ])('%s in a frame with a good checksum fails the opening', async (_, bytes, message) => {
+    write('b', bytes);
+    const s = await newStore();
+    await expect(s.getValue('b', 'a')).rejects.toEqual(new LocalStorageFailure(message));
+    expect(dir.files.has('b.lock')).toBe(false);
+    // The box is not cut: the store cannot tell what is wrong, so it keeps the bytes.
+    expect([...file('b')]).toEqual(bytes);
+  });
+
+  it('a value that ends early is a record type error the callers can wipe on', async () => {
+    write('b', frame(textKey('a'), [4, ...le32(10), 65]));
+    const s = await newStore();
+    const read = s.getValue('b', 'a');
+    await expect(read).rejects.toBeInstanceOf(RecordTypeError);
+    await expect(read).rejects.toThrow('Not enough bytes available.');
+    await s.deleteBox('b');
+    expect(await s.getValue('b', 'a')).toBeUndefined();
+  });
+});
+
+describe('the encrypted box', () => {
+  it('creates exactly one key when two first uses race', async () => {
+    const s = await newStore();
+    await Promise.all([
+      s.setValue('encrypted_box', 'token', 't', true),
+      s.getValue('encrypted_box', 'password', true),
+    ]);
+    expect(storage.writes).toBe(1);
+    expect(storage.peek('encKey')).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(await (await reopen(s)).getValue('encrypted_box', 'token', true)).toBe('t');
+  });
+
+  it('clearing a key on an install without a key creates no key and opens no box', async () => {
+    const s = await newStore();
+    await s.clearValue('encrypted_box', 'connectedServer', true);
+    expect(storage.has('encKey')).toBe(false);
+    expect(dir.files.size).toBe(0);
+    expect(await s.getValue('encrypted_box', 'token', true)).toBeUndefined();
+    expect(storage.has('encKey')).toBe(true);
+  });
+
+  it('a failed read of the stored key is an error, and nothing is made or touched', async () => {
+    let s = await newStore();
+    await s.setValue('encrypted_box', 'token', 't', true);
+    const key = storage.peek('encKey');
+    s = await reopen(s);
+    const before = file('encrypted_box').slice();
+    storage.failNextReads();
+    await expect(s.getValue('encrypted_box', 'token', true)).rejects.toEqual(
+      new LocalStorageFailure('Could not read the encryption key from the secure storage'),
+    );
+    expect(storage.peek('encKey')).toBe(key);
+    expect(file('encrypted_box')).toEqual(before);
+    expect(await s.getValue('encrypted_box', 'token', true)).toBe('t');
+  });
+
+  it('a lost key makes a new one, and the old frames are cut at the next opening', async () => {
+    let s = await newStore();
+    await s.setValue('encrypted_box', 'token', 't', true);
+    await s.dispose();
+    storage.clear();
+    s = await newStore();
+    expect(await s.getValue('encrypted_box', 'token', true)).toBeUndefined();
+    expect(lines).toEqual(['Recovering corrupted box.']);
+    expect(file('encrypted_box').length).toBe(0);
+  });
+
+  it.each([
+    [
+      'a flag set on a plain box',
+      'user_box',
+      true,
+      'The box "user_box" is not encrypted: open it without encryption',
+    ],
+    [
+      'no flag on the encrypted box',
+      'encrypted_box',
+      false,
+      'The box "encrypted_box" is encrypted: open it with encryption',
+    ],
+  ])('%s is refused and the box is left alone', async (_, box, flag, message) => {
+    const s = await newStore();
+    await s.setValue(box, 'k', 'v', !flag);
+    const before = file(box).slice();
+    await expect(s.setValue(box, 'k', 'w', flag)).rejects.toEqual(new LocalStorageFailure(message));
+    await expect(s.clearAllValue(box, flag)).rejects.toEqual(new LocalStorageFailure(message));
+    expect(file(box)).toEqual(before);
+    expect(await s.getValue(box, 'k', !flag)).toBe('v');
+  });
+
+  it('the stored key never shows in an error', async () => {
+    await storage.write('encKey', 'not base64!');
+    const s = await newStore();
+    const err = await s.getValue('encrypted_box', 'token', true).catch((e: unknown) => e);
+    expect(err).toEqual(
+      new LocalStorageFailure('The encryption key in the secure storage is not valid'),
+    );
+  });
+});
+
+it('keeps a value writer independent of any registry for plain values', () => {
+  const w = new BinaryWriter(new TypeRegistry());
+  w.write('x');
+  expect([...w.toBytes()]).toEqual(textValue('x'));
+});
