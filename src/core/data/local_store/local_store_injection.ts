@@ -1,0 +1,52 @@
+import type { SecureStorage } from '../../../platform/secure_storage/contract';
+import { NativeSecureStorage } from '../../../platform/secure_storage/native';
+import { pageBacking, SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
+import { onPlatform } from '../../../platform/select';
+import type { Locator } from '../../locator';
+import { ConsoleUtilToken } from '../console_util';
+import { createBrowserLocalStore } from './browser_local_store';
+import { LocalDBDataSourceToken } from './local_db_data_source';
+import type { TypeAdapter } from './type_registry';
+
+export interface LocalStoreRegistration {
+  /** The record and enumeration adapters of the app's boxes. */
+  adapters?: readonly TypeAdapter<unknown>[];
+  /** Replaces the platform's secure storage (tests). */
+  secureStorage?: SecureStorage;
+}
+
+function platformSecureStorage(): SecureStorage {
+  return onPlatform<SecureStorage>(
+    () => new NativeSecureStorage(),
+    () => {
+      const storage = new SimulatedSecureStorage(
+        {},
+        typeof localStorage === 'undefined' ? undefined : pageBacking(localStorage),
+      );
+      if (__DEV_TOOLS__) storage.registerControls();
+      return storage;
+    },
+  );
+}
+
+/** The local store: an awaited singleton, initialised before anything can look it up. */
+export async function registerLocalStore(
+  l: Locator,
+  registration: LocalStoreRegistration = {},
+): Promise<void> {
+  await l.awaited(
+    LocalDBDataSourceToken,
+    async (locator) => {
+      const console = locator.isRegistered(ConsoleUtilToken)
+        ? locator.get(ConsoleUtilToken)
+        : undefined;
+      const store = createBrowserLocalStore(registration.secureStorage ?? platformSecureStorage(), {
+        adapters: registration.adapters,
+        print: console ? (line) => console.printLn(line) : undefined,
+      });
+      await store.init();
+      return store;
+    },
+    { dispose: (store) => store.dispose() },
+  );
+}

@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
+import { LocalStorageFailure } from '../../domain/failures';
+import { BoxLockedError } from './file_port';
+import { NodeBoxDirectory } from './node_file_port';
+import { openNodeLocalStore } from './node_local_store';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'boxes-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('lock files', () => {
+  it('one holder at a time; the lock file goes when the box closes', async () => {
+    const storage = new SimulatedSecureStorage();
+    const a = await openNodeLocalStore(dir, storage, { print: () => undefined });
+    const b = await openNodeLocalStore(dir, storage, { print: () => undefined });
+    await a.setValue('user_box', 'user', 'u');
+    const refused = b.getValue('user_box', 'user');
+    await expect(refused).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(refused).rejects.toEqual(
+      expect.objectContaining({ message: expect.stringMatching(/"user_box" cannot be opened/) }),
+    );
+    await a.close('user_box');
+    expect(await readdir(dir)).toEqual(['user_box.box']);
+    expect(await b.getValue('user_box', 'user')).toBe('u');
+    await b.dispose();
+  });
+
+  it('takes over a lock file left by a process that is gone', async () => {
+    const child = spawn(process.execPath, ['-e', '']);
+    const pid = await new Promise<number>((r) => child.on('exit', () => r(child.pid!)));
+    await writeFile(join(dir, 'b.lock'), String(pid));
+    const lock = await new NodeBoxDirectory(dir).lock('b.lock');
+    await lock.release();
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('refuses a lock file of a live process', async () => {
+    await writeFile(join(dir, 'b.lock'), String(process.ppid));
+    await expect(new NodeBoxDirectory(dir).lock('b.lock')).rejects.toBeInstanceOf(BoxLockedError);
+  });
+});
