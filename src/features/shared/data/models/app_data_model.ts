@@ -6,7 +6,7 @@ import type { RegisterMethod } from '../../domain/entities/register_method';
 import { AppSettingsModel } from './app_settings_model';
 import { CountryModel } from './country_model';
 import { ProtocolModel } from './protocol_model';
-import { registerMethodFromJson } from './register_method_adapter';
+import { registerMethodFromJson } from './register_method_json';
 import { isStorableServerId, ServerModel } from './server_model';
 
 export interface AppDataModelFields {
