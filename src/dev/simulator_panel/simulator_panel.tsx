@@ -74,17 +74,25 @@ export default function SimulatorPanel({ registry = simulatorRegistry }: Simulat
       />
       <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)}>
         <Box data-testid="simulator-panel" data-version={version} sx={{ p: 2, maxHeight: '70vh' }}>
-          <Typography variant="h6" component="h2" gutterBottom>
+          <Typography variant="titleSmall" component="h2" sx={{ fontSize: 18, mb: 1 }}>
             Simulator
           </Typography>
           {groups.length === 0 && (
-            <Typography variant="body2">No simulated service yet.</Typography>
+            <Typography variant="bodyMedium" component="p">
+              No simulated service yet.
+            </Typography>
           )}
           {groups.map((g) => (
             <Box key={g.name} sx={{ mb: 2 }} data-testid={`simulator-group-${g.name}`}>
-              <Typography variant="subtitle2">{g.name}</Typography>
+              <Typography variant="titleSmall" component="h3">
+                {g.name}
+              </Typography>
               {g.status !== undefined && (
-                <Typography variant="caption" data-testid={`simulator-status-${g.name}`}>
+                <Typography
+                  variant="labelMedium"
+                  component="p"
+                  data-testid={`simulator-status-${g.name}`}
+                >
                   {g.status}
                 </Typography>
               )}
@@ -94,6 +102,7 @@ export default function SimulatorPanel({ registry = simulatorRegistry }: Simulat
                     key={c.id}
                     size="small"
                     variant="outlined"
+                    sx={{ fontSize: 13 }}
                     data-testid={`${g.name}.${c.id}`}
                     onClick={() => run(g.name, c.id)}
                   >
@@ -104,7 +113,7 @@ export default function SimulatorPanel({ registry = simulatorRegistry }: Simulat
             </Box>
           ))}
           {last && (
-            <Typography variant="caption" component="p" data-testid="simulator-last">
+            <Typography variant="labelMedium" component="p" data-testid="simulator-last">
               {last}
             </Typography>
           )}

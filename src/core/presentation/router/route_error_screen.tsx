@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 
+import { useSizing } from '../sizing/sizing_provider';
 import { useTr } from '../translations/translations';
 
 /** The router's own error screen: an unknown path, or a screen that failed to build. */
@@ -11,6 +12,7 @@ export function RouteErrorScreen() {
   const error = useRouteError();
   const location = useLocation();
   const tr = useTr();
+  const sizing = useSizing();
   const unknownPath = isRouteErrorResponse(error) && error.status === 404;
   const detail = unknownPath
     ? `no routes for location: ${location.pathname}${location.search}`
@@ -21,13 +23,16 @@ export function RouteErrorScreen() {
     <Box data-testid="route-error" sx={{ minHeight: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <Typography
+            component="h1"
+            sx={{ fontSize: sizing.font(sizing.sp(20)), fontWeight: 500, color: 'inherit' }}
+          >
             {tr('pageNotFound')}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="bodyLarge" component="p" sx={{ overflowWrap: 'anywhere' }}>
           {detail}
         </Typography>
       </Box>

@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import type { RouteState } from './route_info';
@@ -19,6 +21,7 @@ const show = (value: unknown) => (value === undefined ? 'none' : JSON.stringify(
  */
 export function RouteStatePage({ state }: { state: RouteState }) {
   const navigate = useNavigate();
+  const [text, setText] = useState('');
   const rows: [string, unknown][] = [
     ['uri', state.uri],
     ['extra', state.extra],
@@ -31,25 +34,54 @@ export function RouteStatePage({ state }: { state: RouteState }) {
   const open = (extra: unknown) => void navigate('/dev/route-state', { state: extra });
   return (
     <Stack spacing={1} sx={{ p: 2 }}>
-      <Typography variant="h6" component="h1">
+      <Typography variant="titleSmall" component="h1" sx={{ fontSize: 20 }}>
         Route state
       </Typography>
       {rows.map(([name, value]) => (
-        <Typography key={name} variant="body2" data-testid={`route-${name.replace(/\s/g, '-')}`}>
+        <Typography
+          key={name}
+          variant="bodyMedium"
+          component="p"
+          data-testid={`route-${name.replace(/\s/g, '-')}`}
+        >
           {name}: {show(value)}
         </Typography>
       ))}
+      <TextField
+        label="Extra text"
+        size="small"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
-        <Button variant="outlined" onClick={() => open(true)}>
+        <Button size="small" variant="outlined" sx={{ fontSize: 14 }} onClick={() => open(text)}>
+          Open with this text
+        </Button>
+        <Button size="small" variant="outlined" sx={{ fontSize: 14 }} onClick={() => open(true)}>
           Extra true
         </Button>
-        <Button variant="outlined" onClick={() => open('user@example.com')}>
+        <Button
+          size="small"
+          variant="outlined"
+          sx={{ fontSize: 14 }}
+          onClick={() => open('user@example.com')}
+        >
           Extra e-mail
         </Button>
-        <Button variant="outlined" onClick={() => open(undefined)}>
+        <Button
+          size="small"
+          variant="outlined"
+          sx={{ fontSize: 14 }}
+          onClick={() => open(undefined)}
+        >
           No extra
         </Button>
-        <Button variant="outlined" onClick={() => void navigate(-1)}>
+        <Button
+          size="small"
+          variant="outlined"
+          sx={{ fontSize: 14 }}
+          onClick={() => void navigate(-1)}
+        >
           Back
         </Button>
       </Stack>
