@@ -106,6 +106,12 @@ describe('WireGuard stages', () => {
       'keep [settle reconnect:wireguard]',
     ],
     [
+      'no_connection while connected',
+      'no_connection',
+      { state: connected, attempt: 0 },
+      'VpnConnecting(no_connection, 0, VPNType.wireguard) [settle reconnect:wireguard]',
+    ],
+    [
       'no_connection after three attempts',
       'no_connection',
       { attempt: 3 },

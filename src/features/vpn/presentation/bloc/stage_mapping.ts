@@ -59,10 +59,19 @@ export const connectingKind = (protocol: ProtocolType | undefined): VPNType =>
  * A tunnel that went down while reconnecting is on and the app is in front: reconnect. When it
  * was up, show the reconnect at once (the app never shows connected without a tunnel).
  */
-function reconnectAfterDrop(c: StageContext, kind: VPNType, protocol: ProtocolType): StageOutcome {
-  const effects: StageEffects = { clearConnectTime: true, settle: true, reconnect: protocol };
+function reconnectAfterDrop(
+  c: StageContext,
+  stage: string,
+  kind: VPNType,
+  protocol: ProtocolType,
+  clearConnectTime = true,
+): StageOutcome {
+  const effects: StageEffects = clearConnectTime
+    ? { clearConnectTime: true, settle: true, reconnect: protocol }
+    : { settle: true, reconnect: protocol };
+  // A Connect is ignored while the state is connected, so it must not stay connected here.
   return c.state instanceof VpnConnected
-    ? emit(new VpnConnecting('disconnected', c.attempt, kind), effects)
+    ? emit(new VpnConnecting(stage, c.attempt, kind), effects)
     : keep(effects);
 }
 
@@ -95,7 +104,7 @@ export function mapWireGuardStage(stage: WireGuardStage, c: StageContext): Stage
       if (c.attempt > 2) {
         return failed({ clearConnectTime: true, resetAttempt: true, reconnectOff: true });
       }
-      return reconnectAfterDrop(c, VPNType.wireguard, ProtocolType.wireguard);
+      return reconnectAfterDrop(c, stage, VPNType.wireguard, ProtocolType.wireguard);
     case 'no_connection':
     case 'denied':
       if (c.autoReconnectOff) {
@@ -105,7 +114,7 @@ export function mapWireGuardStage(stage: WireGuardStage, c: StageContext): Stage
       }
       if (c.failureCounted) return keep();
       if (c.attempt > 2) return failed({ resetAttempt: true, reconnectOff: true });
-      return keep({ settle: true, reconnect: ProtocolType.wireguard });
+      return reconnectAfterDrop(c, stage, VPNType.wireguard, ProtocolType.wireguard, false);
     default:
       return emit(new VpnConnecting(stage, c.attempt, connectingKind(c.protocol)));
   }
@@ -123,7 +132,8 @@ export function mapOpenVpnStage(stage: OpenVpnStage, c: StageContext): StageOutc
         if (c.attempt > 2) {
           return failed({ clearConnectTime: true, resetAttempt: true, reconnectOff: true });
         }
-        return reconnectAfterDrop(c, connectingKind(c.protocol), c.protocol ?? ProtocolType.auto);
+        const protocol = c.protocol ?? ProtocolType.auto;
+        return reconnectAfterDrop(c, stage, connectingKind(c.protocol), protocol);
       }
       return emit(new VpnDisconnected(), {
         clearConnectTime: true,

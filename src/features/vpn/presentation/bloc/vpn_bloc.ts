@@ -306,8 +306,9 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     const stillConnecting = (): boolean =>
       e.attemptId === this._attemptId &&
       (this.state instanceof VpnConnecting || this.state instanceof VpnDisconnecting);
-    if (!stillConnecting() || this._failedAttemptId === e.attemptId) return;
+    if (!stillConnecting()) return;
     // Counted now, so the stages of the stop below are not a second failure.
+    const alreadyCounted = this._failedAttemptId === e.attemptId;
     this._failedAttemptId = e.attemptId;
     const kind = tunnelKindOf(this._protocol);
     if (kind) {
@@ -319,10 +320,21 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     }
     // The stop's own stage may already have ended the attempt (in the background, say).
     if (!stillConnecting()) return;
-    this.giveUpOrRetry(
-      new ServerFailure(ServerErrorCode.serverError, 'Connection timed out'),
-      emit,
-    );
+    const timedOut = new ServerFailure(ServerErrorCode.serverError, 'Connection timed out');
+    if (!alreadyCounted) {
+      this.giveUpOrRetry(timedOut, emit);
+      return;
+    }
+    // The attempt failed already and nothing took it further (a sign-out that never came,
+    // a stop that failed): end it here rather than show Connecting for ever.
+    this._attempt = 0;
+    this._connectTime = undefined;
+    if (this._autoReconnectOff) {
+      emit(new VpnDisconnected());
+    } else {
+      this._autoReconnectOff = true;
+      emit(new VpnConnectionFailed(timedOut));
+    }
   }
 
   // ---- Disconnect and switch -----------------------------------------------------------------
@@ -332,7 +344,13 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this._disconnectGeneration++;
     this._staleOpenVpnDisconnect = false;
     this.stopConnectTimer();
-    await this.disconnectStep(emit);
+    const stopped = await this.disconnectStep(emit);
+    // A stop that failed while connecting must not leave the attempt without its bound.
+    if (stopped.kind === 'failed') this.rearmIfConnecting();
+  }
+
+  private rearmIfConnecting(): void {
+    if (this.state instanceof VpnConnecting) this.armConnectTimer(this._attemptId);
   }
 
   private async disconnectStep(emit: Emitter<VpnState>): Promise<DisconnectOutcome> {
@@ -379,9 +397,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       this._autoReconnectOff = before.autoReconnectOff;
       this._attempt = before.attempt;
       this._isSwitching = before.isSwitching;
-      if (this.state instanceof VpnConnecting && !this._autoReconnectOff) {
-        this.armConnectTimer(this._attemptId);
-      }
+      this.rearmIfConnecting();
       this.console.log(`VPNBloc switch failed: ${stopped.failure.toString()}`);
       this.switchFailures.next(stopped.failure);
       return;
@@ -390,6 +406,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this._protocol = e.protocol;
     this._countryId = e.countryId;
     this._serverId = e.serverId;
+    const attemptBefore = this._attemptId;
     const newKind = e.protocol === ProtocolType.wireguard ? VPNType.wireguard : VPNType.openvpn;
     const openVpnBoth = oldKind === VPNType.openvpn && newKind === VPNType.openvpn;
     if (openVpnBoth) {
@@ -401,7 +418,14 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     } else {
       await delay(SWITCH_WAIT_MS);
     }
-    if (this._disconnectGeneration !== disconnects || this._switchGeneration !== switchId) return;
+    // A Disconnect, a newer switch or a Connect of the user's own during the wait wins.
+    if (
+      this._disconnectGeneration !== disconnects ||
+      this._switchGeneration !== switchId ||
+      this._attemptId !== attemptBefore
+    ) {
+      return;
+    }
     if (openVpnBoth && !this._sawOpenVpnDisconnect) this._staleOpenVpnDisconnect = true;
     this.add(new Connect(e.protocol, e.countryId, e.serverId, []));
   }
