@@ -112,6 +112,7 @@ export class WireGuardUtil {
   private _reportedStage?: WireGuardStage;
   private _socket?: ConfigSocket;
   private _pendingConnect?: PendingResult;
+  private _closed = false;
   private readonly options: Required<WireGuardUtilOptions>;
 
   constructor(
@@ -295,6 +296,7 @@ export class WireGuardUtil {
     this._stageSubscription?.unsubscribe();
     this._stageSubscription = undefined;
     this.dropSocket();
+    this._closed = true;
     this._stageStreamController.complete();
   }
 
@@ -432,6 +434,6 @@ export class WireGuardUtil {
   }
 
   private push(stage: WireGuardStage): void {
-    if (!this._stageStreamController.closed) this._stageStreamController.next(stage);
+    if (!this._closed) this._stageStreamController.next(stage);
   }
 }

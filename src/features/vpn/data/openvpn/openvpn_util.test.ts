@@ -1,0 +1,182 @@
+import { openVpnStageOf } from '../../../../platform/openvpn/contract';
+import { SimulatedOpenVpnTunnel } from '../../../../platform/openvpn/simulated';
+import type { OpenVpnStage } from '../../domain/entities/stages';
+import { RecordingConsole } from '../wireguard/testing/fakes';
+import { type OpenVpnParams, OpenVpnParamsError, OpenVpnUtil } from './openvpn_util';
+
+const appInfo = { packageInfo: { packageName: 'app.vpn.client' } };
+const params = (over: Partial<OpenVpnParams> = {}): OpenVpnParams => ({
+  config: 'client\nproto udp\nremote 203.0.113.7 1194',
+  name: 'Frankfurt 1',
+  username: 'user@example.com',
+  password: 'vpn-secret',
+  ...over,
+});
+
+function rig(stepDelayMs = 2) {
+  const service = new SimulatedOpenVpnTunnel({ stepDelayMs });
+  const console = new RecordingConsole();
+  const util = new OpenVpnUtil(appInfo, console, service, 'group.app');
+  const stages: OpenVpnStage[] = [];
+  util.onStageChanged.subscribe((s) => stages.push(s));
+  return { service, console, util, stages };
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+};
+
+describe('OpenVPN stage names', () => {
+  it.each([
+    ['', 'disconnected'],
+    ['idle', 'disconnected'],
+    ['invalid', 'disconnected'],
+    ['CONNECTED', 'connected'],
+    ['tcp_connect', 'tcp_connect'],
+    ['auth_pending', 'unknown'],
+    [undefined, 'disconnected'],
+  ])('%j reads as %s', (raw, stage) => {
+    expect(openVpnStageOf(raw)).toBe(stage);
+  });
+});
+
+describe('OpenVpnUtil', () => {
+  it('initialises with the provider id and description, then hands over the last stage', async () => {
+    const { util, service, stages, console } = rig();
+    await util.init();
+    expect(service.calls[0]).toEqual({
+      op: 'initialize',
+      options: {
+        providerBundleIdentifier: 'app.vpn.client.VPNExtension',
+        localizedDescription: 'TARVEX',
+        groupIdentifier: 'group.app',
+      },
+    });
+    expect(stages).toEqual(['disconnected']);
+    expect(console.lines).toContain('OpenVpn last Stage disconnected');
+  });
+
+  it('connects with the profile name, credentials and bypass list, and follows the stages', async () => {
+    const { util, service, stages } = rig();
+    await util.connect(params({ bypassPackages: ['com.bank.app'] }));
+    expect(service.lastConnect).toEqual({
+      config: params().config,
+      name: 'TARVEX_Frankfurt 1',
+      username: 'user@example.com',
+      password: 'vpn-secret',
+      bypass_packages: ['com.bank.app'],
+    });
+    await until(() => stages.includes('connected'));
+    expect(stages).toEqual([
+      'disconnected',
+      'prepare',
+      'vpn_generate_config',
+      'wait_connection',
+      'resolve',
+      'udp_connect',
+      'authenticating',
+      'get_config',
+      'assign_ip',
+      'connected',
+    ]);
+    expect(await util.isConnected()).toBe(true);
+  });
+
+  it('names a server without a name "TARVEX_" and sends an empty bypass list for none', async () => {
+    const { util, service } = rig();
+    await util.connect(params({ name: '' }));
+    expect(service.lastConnect).toMatchObject({ name: 'TARVEX_', bypass_packages: [] });
+  });
+
+  it('does not report a repeated stage twice', async () => {
+    const { util, service, stages } = rig();
+    await util.init();
+    service.pushRaw('wait_connection');
+    service.pushRaw('wait_connection');
+    service.pushRaw('');
+    service.pushRaw('idle');
+    expect(stages).toEqual(['disconnected', 'wait_connection', 'disconnected']);
+  });
+
+  it('pushes "error" when the service refuses the unawaited connect', async () => {
+    const { util, service, stages } = rig();
+    service.queueConnect('fail');
+    await util.connect(params());
+    await until(() => stages.includes('error'));
+    expect(stages).toEqual(['disconnected', 'error']);
+  });
+
+  it('pushes "error" when the service was never initialised', async () => {
+    const service = new SimulatedOpenVpnTunnel({ stepDelayMs: 2 });
+    vi.spyOn(service, 'initialize').mockRejectedValue(new Error('no service'));
+    const util = new OpenVpnUtil(appInfo, new RecordingConsole(), service);
+    const stages: OpenVpnStage[] = [];
+    util.onStageChanged.subscribe((s) => stages.push(s));
+    await expect(util.init()).resolves.toBeUndefined();
+    await util.connect(params());
+    await until(() => stages.includes('error'));
+    expect(await util.isConnected()).toBe(false);
+  });
+
+  it('refuses a bypass list with something that is not a package name', async () => {
+    const { util, service } = rig();
+    await expect(
+      util.connect(params({ bypassPackages: ['com.ok.app', 'com.x\nroute 0.0.0.0'] })),
+    ).rejects.toThrow(OpenVpnParamsError);
+    expect(service.calls.some((c) => c.op === 'connect')).toBe(false);
+  });
+
+  it('republishes a live tunnel on the first repeated init only', async () => {
+    const { util, service, stages } = rig();
+    await util.init();
+    service.pushRaw('connected');
+    stages.length = 0;
+    await util.init();
+    await util.init();
+    expect(stages).toEqual(['connected']);
+  });
+
+  it('hands a running tunnel to the stream on the first init (the restore at start)', async () => {
+    const service = new SimulatedOpenVpnTunnel({ stepDelayMs: 2 });
+    const earlier = new OpenVpnUtil(appInfo, new RecordingConsole(), service);
+    await earlier.connect(params());
+    await until(() => service.currentStage === 'connected');
+    // A fresh driver on the same running service, as after an app restart.
+    const util = new OpenVpnUtil(appInfo, new RecordingConsole(), service);
+    const stages: OpenVpnStage[] = [];
+    const statuses: unknown[] = [];
+    util.onStageChanged.subscribe((s) => stages.push(s));
+    util.onStatusChanged.subscribe((s) => statuses.push(s));
+    await util.init();
+    expect(stages).toEqual(['connected']);
+    expect(statuses[0]).toMatchObject({ duration: expect.stringMatching(/^\d\d:\d\d:\d\d$/) });
+  });
+
+  it('keeps the password out of the console', async () => {
+    const { util, service, console } = rig();
+    service.queueConnect('fail');
+    await util.connect(params());
+    await until(() => console.all().includes('OpenVPN connect failed'));
+    expect(console.all()).not.toContain('vpn-secret');
+  });
+
+  it.each([true, false])(
+    'disconnects on dispose whatever the service answers (connected: %s), then closes the streams',
+    async (connected) => {
+      const { util, service } = rig();
+      await util.init();
+      if (connected) service.pushRaw('connected');
+      let completed = false;
+      util.onStageChanged.subscribe({ complete: () => (completed = true) });
+      util.dispose();
+      expect(completed).toBe(true);
+      await until(() => service.calls.some((c) => c.op === 'disconnect'));
+      expect(service.calls.map((c) => c.op).slice(-2)).toEqual(['isConnected', 'disconnect']);
+      expect(() => util.dispose()).not.toThrow();
+    },
+  );
+});

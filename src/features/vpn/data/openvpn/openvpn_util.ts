@@ -1,0 +1,156 @@
+import { Subject } from 'rxjs';
+
+import type { ConsoleUtil } from '../../../../core/data/console_util';
+import type { OpenVpnStatus, OpenVpnTunnelService } from '../../../../platform/openvpn/contract';
+import type { OpenVpnStage } from '../../domain/entities/stages';
+import { TunnelStatus } from '../../domain/entities/tunnel_status';
+import { describeError } from '../wireguard/redact';
+import { isPackageName } from '../wireguard/wireguard_values';
+
+/** What an OpenVPN connect needs (built by the VPN repository). */
+export interface OpenVpnParams {
+  config: string;
+  name: string;
+  username: string;
+  password: string;
+  bypassPackages?: readonly string[];
+}
+
+/** The part of the app information the driver reads: the package name. */
+export interface OpenVpnAppPackage {
+  readonly packageInfo: { readonly packageName: string };
+}
+
+export const OPENVPN_DESCRIPTION = 'TARVEX';
+export const OPENVPN_PROFILE_PREFIX = 'TARVEX_';
+
+/** Connect values the service must never get; names the field, never the value. */
+export class OpenVpnParamsError extends Error {
+  constructor(field: string) {
+    super(`Invalid OpenVPN parameter: ${field}`);
+    this.name = 'OpenVpnParamsError';
+  }
+}
+
+const toTunnelStatus = (s: OpenVpnStatus | undefined): TunnelStatus | undefined =>
+  s ? new TunnelStatus(s.connectedOn, s.duration) : undefined;
+
+/** Drives the phone's OpenVPN tunnel service and republishes its stages. */
+export class OpenVpnUtil {
+  private readonly _stageStreamController = new Subject<OpenVpnStage>();
+  private readonly _statusStreamController = new Subject<TunnelStatus | undefined>();
+  private _isInitialized = false;
+  private _reportedStage?: OpenVpnStage;
+  private _closed = false;
+
+  constructor(
+    private readonly appInfo: OpenVpnAppPackage,
+    private readonly console: ConsoleUtil,
+    private readonly _openvpn: OpenVpnTunnelService,
+    /** The app group identifier, a deployment value. */
+    private readonly groupIdentifier = '',
+  ) {
+    _openvpn.setCallbacks({
+      statusChanged: (status) => this.pushStatus(toTunnelStatus(status)),
+      stageChanged: (stage) => this.pushStage(stage),
+    });
+  }
+
+  get onStageChanged() {
+    return this._stageStreamController.asObservable();
+  }
+
+  get onStatusChanged() {
+    return this._statusStreamController.asObservable();
+  }
+
+  /** Never fails. */
+  async init(): Promise<void> {
+    try {
+      if (!this._isInitialized) {
+        await this._openvpn.initialize(
+          {
+            providerBundleIdentifier: `${this.appInfo.packageInfo.packageName}.VPNExtension`,
+            localizedDescription: OPENVPN_DESCRIPTION,
+            groupIdentifier: this.groupIdentifier,
+          },
+          {
+            lastStatus: (status) => {
+              const t = toTunnelStatus(status);
+              this.console.printLn(`OpenVpn last Status ${t ? t.duration : 'none'}`, true);
+              this.pushStatus(t);
+            },
+            lastStage: (stage) => {
+              this.console.printLn(`OpenVpn last Stage ${stage}`, true);
+              this.pushStage(stage);
+            },
+          },
+        );
+        this._isInitialized = true;
+      } else if (this._reportedStage === undefined) {
+        const stage = await this._openvpn.stage();
+        this._reportedStage = stage;
+        this.console.printLn(`OpenVpn last Stage ${stage}`, true);
+        if (stage === 'connected') this.pushStage(stage);
+      }
+    } catch (e) {
+      this.console.log(`OpenVPN initialisation failed: ${describeError(e)}`);
+    }
+  }
+
+  /**
+   * Sends the connect request without waiting for the tunnel: its progress arrives as stages. A
+   * refused request shows on the stage stream as `error`, so nobody waits for it forever.
+   */
+  async connect(params: OpenVpnParams): Promise<void> {
+    const bypass = [...(params.bypassPackages ?? [])];
+    if (!bypass.every(isPackageName)) throw new OpenVpnParamsError('bypass_packages');
+    await this.init();
+    this._openvpn
+      .connect({
+        config: params.config,
+        name: `${OPENVPN_PROFILE_PREFIX}${params.name}`,
+        username: params.username,
+        password: params.password,
+        bypass_packages: bypass,
+      })
+      .catch((e: unknown) => {
+        this.console.log(`OpenVPN connect failed: ${describeError(e)}`);
+        this.pushStage('error');
+      });
+  }
+
+  disconnect(): Promise<void> {
+    return this._openvpn.disconnect();
+  }
+
+  async isConnected(): Promise<boolean> {
+    try {
+      await this.init();
+      return (await this._openvpn.stage()) === 'connected';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stops the tunnel whatever the service says of it, then closes both streams. */
+  dispose(): void {
+    void this._openvpn
+      .isConnected()
+      .catch(() => false)
+      .then(() => this.disconnect())
+      .catch((e: unknown) => this.console.log(`OpenVPN disconnect failed: ${describeError(e)}`));
+    if (this._closed) return;
+    this._closed = true;
+    this._stageStreamController.complete();
+    this._statusStreamController.complete();
+  }
+
+  private pushStage(stage: OpenVpnStage): void {
+    if (!this._closed) this._stageStreamController.next(stage);
+  }
+
+  private pushStatus(status: TunnelStatus | undefined): void {
+    if (!this._closed) this._statusStreamController.next(status);
+  }
+}
