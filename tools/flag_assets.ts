@@ -26,9 +26,13 @@ export function flagAssets(): Plugin {
         const url = req.url ?? '';
         if (!url.startsWith(PREFIX)) return next();
         const name = url.slice(PREFIX.length).split('?')[0] ?? '';
-        if (!/^[a-z]{2,8}\.svg$/.test(name)) return next();
         const file = join(flagSourceDir(), name);
-        if (!existsSync(file)) return next();
+        // A flag that does not exist is a 404, not the app's page (which would read as a picture).
+        if (!/^[a-z]{2,8}\.svg$/.test(name) || !existsSync(file)) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
         res.setHeader('Content-Type', 'image/svg+xml');
         res.end(readFileSync(file));
       });

@@ -23,7 +23,9 @@ export class FetchAssetSource implements AssetSource {
 
   private async get(path: string): Promise<Response> {
     const answer = await this.fetchFn(new URL(path, this.root).href);
-    if (!answer.ok) throw new AssetNotFoundError(path);
+    // Web servers of single-page apps answer an unknown path with the app's page: not an asset.
+    const type = answer.headers.get('content-type') ?? '';
+    if (!answer.ok || type.startsWith('text/html')) throw new AssetNotFoundError(path);
     return answer;
   }
 

@@ -105,6 +105,16 @@ describe('FetchAssetSource', () => {
     expect(fetchFn.mock.calls[0]![0]).toBe('http://app.local/assets/images/tarvex_de.svg');
   });
 
+  it('takes the app page that a single-page server sends for an unknown path as no asset', async () => {
+    const page = new Response('<!doctype html><html></html>', {
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(page);
+    await expect(
+      new FetchAssetSource('http://app.local/', fetchFn).loadText('assets/images/tarvex_zz.svg'),
+    ).rejects.toThrow('Asset not found: assets/images/tarvex_zz.svg');
+  });
+
   it('reports a missing asset by its path', async () => {
     const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(new Response('', { status: 404 }));
     await expect(
