@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+type ImageUtilsModule = typeof import('../src/features/shared/utils/image_utils');
+type ShareUtilModule = typeof import('../src/features/shared/utils/share_util');
+type SimulatedShareModule = typeof import('../src/platform/share/simulated');
+type RegistryModule = typeof import('../src/platform/simulator/registry');
+
 // The helpers have no screen of their own: the page loads them from the development server, as
 // the app's own modules, and runs them in the browser's engine (canvas, blobs, fetch of assets).
 test.beforeEach(async ({ page }) => {
@@ -9,10 +14,12 @@ test.beforeEach(async ({ page }) => {
 
 test('a flag asset renders to a 200 x 200 PNG through the canvas', async ({ page }) => {
   const result = await page.evaluate(async () => {
-    const { ImageUtilsImpl } = await import('/src/features/shared/utils/image_utils.ts');
+    const { ImageUtilsImpl } = (await import(
+      /* @vite-ignore */ '/src/features/shared/utils/image_utils.ts' as string
+    )) as ImageUtilsModule;
     const utils = new ImageUtilsImpl();
     const path = utils.getCountryImageName('DE')!;
-    const png: Uint8Array = await utils.svgToPng(path);
+    const png = (await utils.svgToPng(path)) as Uint8Array<ArrayBuffer>;
     const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
@@ -46,7 +53,9 @@ test('a flag asset renders to a 200 x 200 PNG through the canvas', async ({ page
 
 test('a missing flag and a broken picture fail with clear errors', async ({ page }) => {
   const errors = await page.evaluate(async () => {
-    const { ImageUtilsImpl } = await import('/src/features/shared/utils/image_utils.ts');
+    const { ImageUtilsImpl } = (await import(
+      /* @vite-ignore */ '/src/features/shared/utils/image_utils.ts' as string
+    )) as ImageUtilsModule;
     const broken = {
       loadText: async () => '<svg xmlns="http://www.w3.org/2000/svg"><path',
       loadBytes: async () => new Uint8Array(),
@@ -71,9 +80,15 @@ test('a missing flag and a broken picture fail with clear errors', async ({ page
 
 test('the share helper hands the text to the simulated share sheet', async ({ page }) => {
   const result = await page.evaluate(async () => {
-    const { ShareUtilImpl } = await import('/src/features/shared/utils/share_util.ts');
-    const { SimulatedShare } = await import('/src/platform/share/simulated.ts');
-    const { simulatorRegistry } = await import('/src/platform/simulator/registry.ts');
+    const { ShareUtilImpl } = (await import(
+      /* @vite-ignore */ '/src/features/shared/utils/share_util.ts' as string
+    )) as ShareUtilModule;
+    const { SimulatedShare } = (await import(
+      /* @vite-ignore */ '/src/platform/share/simulated.ts' as string
+    )) as SimulatedShareModule;
+    const { simulatorRegistry } = (await import(
+      /* @vite-ignore */ '/src/platform/simulator/registry.ts' as string
+    )) as RegistryModule;
     const sheet = new SimulatedShare();
     await new ShareUtilImpl(sheet).shareText('Try this VPN: https://example.com/download');
     const last = simulatorRegistry.run('share', 'lastShared');
