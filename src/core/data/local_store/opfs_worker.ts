@@ -52,7 +52,7 @@ async function syncHandle(name: string): Promise<SyncHandle> {
     try {
       return await file.createSyncAccessHandle();
     } catch (e) {
-      if (!isBusy(e) || attempt >= 20) throw e;
+      if (!isBusy(e) || attempt >= 10) throw e;
       await sleep(50 + attempt * 25);
     }
   }
