@@ -57,6 +57,8 @@ export default function SimulatorPanel({ registry = simulatorRegistry }: Simulat
         component="button"
         type="button"
         aria-label="Simulator panel"
+        // Out of the keyboard order, so tabbing through a screen never lands on it.
+        tabIndex={-1}
         data-testid="simulator-toggle"
         onClick={() => setOpen(true)}
         sx={{
