@@ -19,7 +19,7 @@ const FLAG =
 
 let appIcon: Uint8Array;
 beforeAll(async () => {
-  appIcon = await new ResvgSvgRasterizer().toPng(FLAG, 48, 48);
+  appIcon = (await new ResvgSvgRasterizer().toPng(FLAG, 48, 48))!;
 });
 
 class MemoryAssets implements AssetSource {
