@@ -1,0 +1,304 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import { AppDataState } from '../../../../../dev/backend/routes/app_data';
+import type { AppLogger } from '../../../../core/data/logger';
+import { isLeft, isRight } from '../../../../core/domain/either';
+import { LocalStorageFailure, ServerFailure } from '../../../../core/domain/failures';
+import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { SimulatedUrlOpener } from '../../../../platform/url_opener/simulated';
+import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
+import { AppUserModel } from '../../../auth/data/models/app_user_model';
+import { authAdapters } from '../../../auth/data/models/auth_adapters';
+import { ProfileLocalDataSourceImpl } from '../../../profile/data/datasources/profile_local_data_source';
+import {
+  AppConfigModel,
+  appConfigModelAdapter,
+} from '../../../shared/data/configuration/app_config_model';
+import {
+  openTestStore,
+  type TestStore,
+} from '../../../shared/data/configuration/testing/node_store';
+import { AppDataModel } from '../../../shared/data/models/app_data_model';
+import { sharedAdapters } from '../../../shared/data/models/record_adapters';
+import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
+import { VPNType } from '../../../shared/domain/entities/vpn_type';
+import {
+  ConnectionDataModel,
+  connectionDataModelAdapter,
+} from '../../../vpn/data/local/connection_data_model';
+import { VpnLocalDataSourceImpl } from '../../../vpn/data/local/vpn_local_data_source';
+import { SettingsLocalDataSourceImpl } from '../datasources/settings_local_data_source';
+import { advancedSettingsAdapters } from '../models/advanced_settings_model';
+import { SettingsRepositoryImpl } from './settings_repository_impl';
+
+const logger: AppLogger = {
+  d: () => undefined,
+  i: () => undefined,
+  w: () => undefined,
+  e: () => undefined,
+} as unknown as AppLogger;
+const adapters = [
+  ...sharedAdapters,
+  ...authAdapters,
+  connectionDataModelAdapter,
+  appConfigModelAdapter,
+  ...advancedSettingsAdapters,
+];
+
+const doc = (change?: (s: AppDataState) => void): AppDataModel => {
+  const state = new AppDataState();
+  change?.(state);
+  return AppDataModel.fromJson(state.document());
+};
+const httpError = (status?: number): AxiosError =>
+  new AxiosError(
+    'failed',
+    status ? 'ERR_BAD_REQUEST' : 'ERR_NETWORK',
+    undefined,
+    undefined,
+    status ? ({ status, data: '' } as AxiosResponse) : undefined,
+  );
+
+let t: TestStore;
+let local: SettingsLocalDataSourceImpl;
+let remoteAnswer: () => Promise<AppDataModel>;
+let remoteCalls = 0;
+let tunnels = { openVpn: false, wireGuard: false };
+let appVersion: string | undefined;
+let reviews = 0;
+let repo: SettingsRepositoryImpl;
+let opener: SimulatedUrlOpener;
+
+beforeEach(async () => {
+  t = await openTestStore(adapters);
+  local = new SettingsLocalDataSourceImpl(t.store);
+  remoteCalls = 0;
+  remoteAnswer = async () => doc();
+  tunnels = { openVpn: false, wireGuard: false };
+  appVersion = '1.0.0';
+  reviews = 0;
+  opener = new SimulatedUrlOpener();
+  repo = new SettingsRepositoryImpl({
+    logger,
+    local,
+    remote: { getAppSettings: () => (remoteCalls++, remoteAnswer()) },
+    publicRemote: { getPublicSettings: () => remoteAnswer() } as never,
+    profileLocal: new ProfileLocalDataSourceImpl(t.store),
+    vpnLocal: new VpnLocalDataSourceImpl(t.store),
+    authLocal: new AuthLocalDataSourceImpl(t.store),
+    appVersion: () => appVersion,
+    review: { requestReview: async () => (reviews++, true) },
+    urlOpener: opener,
+    storeUrl: () => 'https://play.google.com/store/apps/details?id=app.example',
+    openVpn: { isConnected: async () => tunnels.openVpn },
+    wireGuard: { isConnected: async () => tunnels.wireGuard },
+    apiKey: '',
+  });
+});
+afterEach(() => t.cleanup());
+
+const verdictOf = async (clearCache = false) => {
+  const r = await repo.getAppSettings(clearCache);
+  return isRight(r) ? r.value.isUpdateRequired : r.value;
+};
+
+describe('getAppSettings', () => {
+  it('fetches, stores the document with countries and servers, and gives the verdict', async () => {
+    remoteAnswer = async () =>
+      doc((s) =>
+        Object.assign(s.settings, {
+          current_version_android: '2.0.0',
+          minimum_version_android: '1.5.0',
+        }),
+      );
+    appVersion = '1.9.9';
+    expect(await verdictOf()).toBe(false);
+    const cached = await local.fetchAppData();
+    expect(cached?.countries.length).toBeGreaterThan(0);
+    expect(cached?.countries[0]!.servers.length).toBeGreaterThan(0);
+    expect((await local.fetchServers()).map((s) => s.id)).toEqual(
+      [...(await local.fetchServers()).map((s) => s.id)].sort((a, b) => a - b),
+    );
+  });
+
+  it('a document without protocols is stored and fails with notFound', async () => {
+    remoteAnswer = async () => doc((s) => (s.mode = 'noProtocols'));
+    const r = await repo.getAppSettings(false);
+    expect(r.value).toBeInstanceOf(ServerFailure);
+    expect((r.value as ServerFailure).code).toBe('notFound');
+    expect(await local.fetchAppData()).toBeDefined();
+  });
+
+  it('401 is unauthenticated with an empty message', async () => {
+    remoteAnswer = async () => Promise.reject(httpError(401));
+    const r = await repo.getAppSettings(false);
+    expect(r.value).toEqual(expect.objectContaining({ code: 'unauthenticated', message: '' }));
+  });
+
+  it.each([[undefined], [500], [403]])(
+    'another HTTP failure (%s) falls back to the cache',
+    async (status) => {
+      await local.storeAppData(
+        doc((s) => Object.assign(s.settings, { current_version_android: '3.0.0' })),
+      );
+      remoteAnswer = async () => Promise.reject(httpError(status));
+      expect(await verdictOf()).toBe(false);
+    },
+  );
+
+  it('an HTTP failure with nothing cached is localData == null', async () => {
+    remoteAnswer = async () => Promise.reject(httpError());
+    const r = await repo.getAppSettings(false);
+    expect(r.value).toEqual(new LocalStorageFailure('localData == null'));
+  });
+
+  it('an HTTP failure with a cached document without protocols is notFound', async () => {
+    await local.storeAppData(doc((s) => (s.mode = 'noProtocols')));
+    remoteAnswer = async () => Promise.reject(httpError());
+    expect(((await repo.getAppSettings(false)).value as ServerFailure).code).toBe('notFound');
+  });
+
+  it('with a tunnel up and the drivers initialised it answers from the cache without asking', async () => {
+    await local.setAppConfig(AppConfigModel.fresh(0).copyWith({ vpnInitFlag: true }));
+    await local.storeAppData(doc());
+    tunnels.wireGuard = true;
+    expect(isRight(await repo.getAppSettings(false))).toBe(true);
+    expect(remoteCalls).toBe(0);
+    // Clearing the cache first means there is nothing to answer from: the back end is asked.
+    expect(isRight(await repo.getAppSettings(true))).toBe(true);
+    expect(remoteCalls).toBe(1);
+  });
+
+  it('with a tunnel up but the drivers never initialised it asks the back end', async () => {
+    await local.storeAppData(doc());
+    tunnels.openVpn = true;
+    await repo.getAppSettings(false);
+    expect(remoteCalls).toBe(1);
+  });
+
+  it('a malformed document wipes the four stores but keeps going past a failed delete', async () => {
+    const auth = new AuthLocalDataSourceImpl(t.store);
+    const profile = new ProfileLocalDataSourceImpl(t.store);
+    const vpn = new VpnLocalDataSourceImpl(t.store);
+    await auth.saveToken('tok');
+    await profile.saveUser(AppUserModel.fromJson({ email: 'a@b.c', secret_key: 'k' }));
+    await vpn.storeConnectionData(
+      new ConnectionDataModel({
+        protocol: ProtocolType.wireguard,
+        ip: '',
+        connectTime: new Date(0),
+        vpnType: VPNType.wireguard,
+      }),
+    );
+    await local.setAppConfig(AppConfigModel.fresh(1));
+    const realDelete = t.store.deleteBox.bind(t.store);
+    t.store.deleteBox = async (box: string) => {
+      if (box === 'app_data_box') throw new LocalStorageFailure('busy');
+      return realDelete(box);
+    };
+    remoteAnswer = async () => doc((s) => (s.mode = 'malformed'));
+    const r = await repo.getAppSettings(false);
+    expect(r.value).toBeInstanceOf(LocalStorageFailure);
+    expect((r.value as LocalStorageFailure).message).toMatch(/countries_list_by_sort/);
+    expect([
+      await auth.getToken(),
+      await profile.getUser(),
+      await vpn.fetchConnectionData(),
+      await local.getAppConfig(),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('an unreadable stored record wipes too', async () => {
+    await t.store.setValue('app_config_box', 'configData', 'not a record');
+    const r = await repo.getAppSettings(false);
+    expect(r.value).toBeInstanceOf(LocalStorageFailure);
+    expect(remoteCalls).toBe(0);
+  });
+
+  it('a store that cannot be cleared is reported through the guarded call', async () => {
+    t.store.clearAllValue = async () => Promise.reject(new LocalStorageFailure('disk full'));
+    expect((await repo.getAppSettings(true)).value).toEqual(new LocalStorageFailure('disk full'));
+  });
+});
+
+describe('getPublicAppSettings', () => {
+  it('gives the verdict and stores nothing', async () => {
+    remoteAnswer = async () =>
+      doc((s) =>
+        Object.assign(s.settings, {
+          current_version_android: '2.0.0',
+          minimum_version_android: '2.0.0',
+        }),
+      );
+    const r = await repo.getPublicAppSettings();
+    expect(isRight(r) && r.value.isUpdateRequired).toBe(true);
+    expect(await local.fetchAppData()).toBeUndefined();
+  });
+
+  it('a type error here is a plain failure without a wipe', async () => {
+    const auth = new AuthLocalDataSourceImpl(t.store);
+    await auth.saveToken('tok');
+    remoteAnswer = async () => Promise.reject(new RecordTypeError('bad'));
+    expect(isLeft(await repo.getPublicAppSettings())).toBe(true);
+    expect(await auth.getToken()).toBe('tok');
+  });
+});
+
+describe('isUpdateRequired', () => {
+  it('gives none while the app version is not known', () => {
+    repo = new SettingsRepositoryImpl({
+      ...(repo as unknown as { deps: object }).deps,
+      appVersion: () => {
+        throw new Error('not set');
+      },
+    } as never);
+    expect(repo.isUpdateRequired('1.0.0', '9.0.0')).toBeUndefined();
+  });
+});
+
+describe('askForReview', () => {
+  const runs = async () => (await local.getAppConfig())?.runs;
+
+  it('counts 1, 2, then resets to 0 without asking while no connection was stored', async () => {
+    const seen: Array<number | undefined> = [];
+    for (let i = 0; i < 4; i++) {
+      await repo.askForReview();
+      seen.push(await runs());
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(reviews).toBe(0);
+    expect((await local.getAppConfig())?.isFirstConnect).toBe(true);
+  });
+
+  it('asks at the reset once the first connection was stored', async () => {
+    await local.setAppConfig(new AppConfigModel(false, false, false, true, 2));
+    await repo.askForReview();
+    expect([await runs(), reviews]).toEqual([0, 1]);
+    const after = await local.getAppConfig();
+    expect([after?.isFirstConnect, after?.vpnInitFlag]).toEqual([false, true]);
+  });
+});
+
+describe('goToStore and getAppConfig', () => {
+  it('opens the store page and reports a failure', async () => {
+    expect(isRight(await repo.goToStore())).toBe(true);
+    expect(opener.opened).toEqual(['https://play.google.com/store/apps/details?id=app.example']);
+    opener.failNext = true;
+    expect(isLeft(await repo.goToStore())).toBe(true);
+  });
+
+  it('gives the stored record or the default', async () => {
+    expect((await repo.getAppConfig()).value).toMatchObject({
+      reserved0: true,
+      isFirstConnect: true,
+      vpnInitFlag: false,
+      runs: 0,
+    });
+    await local.setAppConfig(AppConfigModel.fresh(1).copyWith({ isFirstConnect: false }));
+    expect((await repo.getAppConfig()).value).toMatchObject({
+      reserved0: false,
+      isFirstConnect: false,
+      runs: 1,
+    });
+  });
+});

@@ -1,0 +1,214 @@
+import { AxiosError } from 'axios';
+
+import type { AppLogger } from '../../../../core/data/logger';
+import { BaseRepositoryImpl } from '../../../../core/data/repository/base_repository';
+import { type Either, left, right, type Unit, unit } from '../../../../core/domain/either';
+import {
+  type Failure,
+  LocalStorageFailure,
+  ServerErrorCode,
+  ServerFailure,
+} from '../../../../core/domain/failures';
+import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import type { UrlOpener } from '../../../../platform/url_opener/contract';
+import type { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
+import type { ProfileLocalDataSource } from '../../../profile/data/datasources/profile_local_data_source';
+import { AppConfigModel } from '../../../shared/data/configuration/app_config_model';
+import type { AppReviewUtil } from '../../../shared/data/configuration/app_review_util';
+import type {
+  PublicSettingsRemoteDataSource,
+  SettingsRemoteDataSource,
+} from '../../../shared/data/configuration/settings_remote_data_source';
+import type { AppDataModel } from '../../../shared/data/models/app_data_model';
+import { AppConfig, AppConfigSettings } from '../../../shared/domain/configuration/app_config';
+import { updateVerdict } from '../../../shared/domain/configuration/app_version';
+import type { TunnelUpProbe } from '../../../shared/domain/configuration/sync_ports';
+import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
+import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
+import type { SettingsRepository } from '../../domain/repositories/settings_repository';
+import { runAll, type SettingsLocalDataSource } from '../datasources/settings_local_data_source';
+import {
+  AdvancedSettingsModel,
+  defaultAdvancedSettingsModel,
+} from '../models/advanced_settings_model';
+
+export interface SettingsRepositoryDeps {
+  logger: AppLogger;
+  local: SettingsLocalDataSource;
+  remote: SettingsRemoteDataSource;
+  publicRemote: PublicSettingsRemoteDataSource;
+  profileLocal: ProfileLocalDataSource;
+  vpnLocal: VpnLocalDataSource;
+  authLocal: AuthLocalDataSource;
+  /** The app's own version; none while it is not known yet. */
+  appVersion: () => string | undefined;
+  review: AppReviewUtil;
+  urlOpener: UrlOpener;
+  /** This app's page in Google Play (a deployment value). */
+  storeUrl: () => string;
+  openVpn: TunnelUpProbe;
+  wireGuard: TunnelUpProbe;
+  /** The configuration value API_KEY; empty when absent. */
+  apiKey: string;
+}
+
+/** The text of something thrown, as failures carry it. */
+export function errorText(e: unknown): string {
+  if (e instanceof RecordTypeError) return e.message;
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && 'message' in e) {
+    const m = (e as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return String(e);
+}
+
+export class SettingsRepositoryImpl extends BaseRepositoryImpl implements SettingsRepository {
+  constructor(protected readonly deps: SettingsRepositoryDeps) {
+    super(deps.logger);
+  }
+
+  isUpdateRequired(minimum: string, current: string): boolean | undefined {
+    let app: string | undefined;
+    try {
+      app = this.deps.appVersion();
+    } catch {
+      app = undefined;
+    }
+    return updateVerdict(minimum, current, app);
+  }
+
+  private verdictOf(doc: AppDataModel): AppConfigSettings {
+    return new AppConfigSettings(
+      this.isUpdateRequired(doc.settings.minimumVersionAndroid, doc.settings.currentVersionAndroid),
+    );
+  }
+
+  private async tunnelUp(): Promise<boolean> {
+    if (await this.deps.openVpn.isConnected()) return true;
+    return this.deps.wireGuard.isConnected();
+  }
+
+  /**
+   * Deletes the boxes of the four stores after an unreadable record or document. Every delete is
+   * tried even when an earlier one fails; the failure reported is the one that caused the wipe.
+   */
+  protected async wipeStores(): Promise<void> {
+    const { local, profileLocal, vpnLocal, authLocal } = this.deps;
+    try {
+      await runAll([
+        () => local.clearDataSource(),
+        () => profileLocal.clearDataSource(),
+        () => vpnLocal.clearDataSource(),
+        () => authLocal.clearDataSource(),
+      ]);
+    } catch (e) {
+      this.logger.e('A store could not be deleted', errorText(e));
+    }
+  }
+
+  getAppSettings(clearCache: boolean): Promise<Either<Failure, AppConfigSettings>> {
+    return this.request(async () => {
+      const { local } = this.deps;
+      try {
+        if (clearCache) await local.clearAllValue();
+        const vpnInitFlag = (await local.getAppConfig())?.vpnInitFlag ?? false;
+        if (vpnInitFlag && (await this.tunnelUp())) {
+          const cached = await local.fetchAppData();
+          if (cached) return right(this.verdictOf(cached));
+        }
+        const doc = await this.deps.remote.getAppSettings();
+        await local.storeAppData(doc);
+        if (doc.protocols.length === 0)
+          return left(new ServerFailure(ServerErrorCode.notFound, ''));
+        return right(this.verdictOf(doc));
+      } catch (e) {
+        if (e instanceof AxiosError) {
+          if (e.response?.status === 401) {
+            return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
+          }
+          return this.fromCache();
+        }
+        if (e instanceof RecordTypeError) {
+          await this.wipeStores();
+          return left(new LocalStorageFailure(errorText(e)));
+        }
+        throw e;
+      }
+    });
+  }
+
+  private async fromCache(): Promise<Either<Failure, AppConfigSettings>> {
+    try {
+      const cached = await this.deps.local.fetchAppData();
+      if (!cached) return left(new LocalStorageFailure('localData == null'));
+      if (cached.protocols.length === 0)
+        return left(new ServerFailure(ServerErrorCode.notFound, ''));
+      return right(this.verdictOf(cached));
+    } catch (e) {
+      return left(new LocalStorageFailure(errorText(e)));
+    }
+  }
+
+  getPublicAppSettings(): Promise<Either<Failure, AppConfigSettings>> {
+    return this.request(async () =>
+      right(this.verdictOf(await this.deps.publicRemote.getPublicSettings())),
+    );
+  }
+
+  askForReview(): Promise<Either<Failure, Unit>> {
+    return this.request(async () => {
+      const { local } = this.deps;
+      const stored = await local.getAppConfig();
+      const runs = stored?.runs ?? 0;
+      if (runs === 2) {
+        await local.setAppConfig(stored ? stored.copyWith({ runs: 0 }) : AppConfigModel.fresh(0));
+        if (stored && !stored.isFirstConnect) await this.deps.review.requestReview();
+      } else {
+        await local.setAppConfig(
+          stored ? stored.copyWith({ runs: runs + 1 }) : AppConfigModel.fresh(1),
+        );
+      }
+      return right(unit);
+    });
+  }
+
+  goToStore(): Promise<Either<Failure, Unit>> {
+    return this.request(async () => {
+      await this.deps.urlOpener.openUrl(this.deps.storeUrl());
+      return right(unit);
+    });
+  }
+
+  getAppConfig(): Promise<Either<Failure, AppConfig>> {
+    return this.request(async () =>
+      right((await this.deps.local.getAppConfig())?.toDomain() ?? AppConfig.fallback),
+    );
+  }
+
+  async getAdvancedSettings(): Promise<Either<Failure, AdvancedSettings>> {
+    try {
+      let model = await this.deps.local.getAdvancedSettings();
+      if (!model) {
+        model = defaultAdvancedSettingsModel();
+        // Waited for, so that a store that cannot write is reported rather than hidden.
+        await this.deps.local.setAdvancedSettingsModel(model);
+      }
+      return right(model.toDomain());
+    } catch (e) {
+      return left(new LocalStorageFailure(errorText(e)));
+    }
+  }
+
+  async saveAdvancedSettings(
+    settings: AdvancedSettings,
+  ): Promise<Either<Failure, AdvancedSettings>> {
+    try {
+      const model = AdvancedSettingsModel.fromDomain(settings);
+      await this.deps.local.setAdvancedSettingsModel(model);
+      return right(model.toDomain());
+    } catch (e) {
+      return left(new LocalStorageFailure(errorText(e)));
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import type { BinaryReader, BinaryWriter } from '../../../../core/data/local_store/binary';
+import { readRecord, writeRecord } from '../../../../core/data/local_store/record';
+import { AppConfig } from '../../domain/configuration/app_config';
+import { BoxAdapter } from '../models/box_adapter';
+
+/** The per-install record: first-connection flag, drivers-initialised flag, review counter. */
+export class AppConfigModel {
+  constructor(
+    readonly reserved0: boolean,
+    readonly reserved1: boolean,
+    readonly isFirstConnect: boolean,
+    readonly vpnInitFlag: boolean,
+    readonly runs: number | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A record for an install that has none yet: first connection still to come. */
+  static fresh(runs: number): AppConfigModel {
+    return new AppConfigModel(false, false, true, false, runs);
+  }
+
+  copyWith(c: { isFirstConnect?: boolean; runs?: number; vpnInitFlag?: boolean }): AppConfigModel {
+    return new AppConfigModel(
+      this.reserved0,
+      this.reserved1,
+      c.isFirstConnect ?? this.isFirstConnect,
+      c.vpnInitFlag ?? this.vpnInitFlag,
+      c.runs ?? this.runs,
+    );
+  }
+
+  toDomain(): AppConfig {
+    return new AppConfig(
+      this.reserved0,
+      this.reserved1,
+      this.isFirstConnect,
+      this.vpnInitFlag,
+      this.runs,
+    );
+  }
+}
+
+/** Type id 10: five fields; the two reserved ones are always written false. */
+export class AppConfigModelAdapter extends BoxAdapter<AppConfigModel> {
+  readonly typeId = 10;
+  matches(value: unknown): value is AppConfigModel {
+    return value instanceof AppConfigModel;
+  }
+  write(writer: BinaryWriter, m: AppConfigModel): void {
+    writeRecord(writer, [
+      [0, false],
+      [1, false],
+      [2, m.isFirstConnect],
+      [3, m.vpnInitFlag],
+      [4, m.runs],
+    ]);
+  }
+  read(reader: BinaryReader): AppConfigModel {
+    const f = readRecord(reader);
+    return new AppConfigModel(
+      f.optionalBool(0, 'reserved0') ?? false,
+      f.optionalBool(1, 'reserved1') ?? false,
+      f.optionalBool(2, 'isFirstConnect') ?? false,
+      f.optionalBool(3, 'vpnInitFlag') ?? true,
+      f.optionalInt(4, 'runs') ?? 0,
+    );
+  }
+}
+
+export const appConfigModelAdapter = new AppConfigModelAdapter();

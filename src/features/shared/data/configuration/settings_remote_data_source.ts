@@ -1,0 +1,53 @@
+import type { Configuration } from '../../../../core/data/configuration';
+import type { HttpClient } from '../../../../core/data/http/http_client';
+import { fieldTypeError } from '../../../../core/domain/record_type_error';
+import { token } from '../../../../core/locator';
+import { isJsonObject } from '../../../../core/utils/json_read';
+import { AppDataModel } from '../models/app_data_model';
+
+function readDocument(body: unknown): AppDataModel {
+  if (!isJsonObject(body)) throw fieldTypeError('application data', 'an object', body);
+  return AppDataModel.fromJson(body);
+}
+
+/** The application data for the signed-in account. */
+export interface SettingsRemoteDataSource {
+  getAppSettings(): Promise<AppDataModel>;
+}
+export const SettingsRemoteDataSourceToken = token<SettingsRemoteDataSource>(
+  'SettingsRemoteDataSource',
+);
+
+export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly configuration: Configuration,
+  ) {}
+
+  async getAppSettings(): Promise<AppDataModel> {
+    const base = this.configuration.getApiUrl().replace(/\/+$/, '');
+    const response = await this.client.post(`${base}/client/application-data`);
+    return readDocument(response.data);
+  }
+}
+
+/** The public copy of the application data, at a full address from the configuration. */
+export class PublicSettingsRemoteDataSource {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly address: () => string,
+  ) {}
+
+  async getPublicSettings(): Promise<AppDataModel> {
+    // Used unchanged: an empty or relative address makes the request fail.
+    const url = this.address();
+    if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
+      throw new TypeError('The public application-data address is not an absolute URL');
+    }
+    const response = await this.client.get(url);
+    return readDocument(response.data);
+  }
+}
+export const PublicSettingsRemoteDataSourceToken = token<PublicSettingsRemoteDataSource>(
+  'PublicSettingsRemoteDataSource',
+);
