@@ -122,3 +122,24 @@ describe('ScreenLoader', () => {
     }).not.toThrow();
   });
 });
+
+describe('SnackBarHost', () => {
+  it('draws each bar once however many hosts are mounted, and hands over on unmount', () => {
+    const store = new SnackBarStore();
+    function Two({ first }: { first: boolean }) {
+      return (
+        <>
+          {first && <SnackBarHost store={store} />}
+          <SnackBarHost store={store} />
+        </>
+      );
+    }
+    const view = renderInApp(<Two first />);
+    act(() => {
+      store.show({ kind: 'success', message: 'Saved', background: '#4caf50' });
+    });
+    expect(screen.getAllByTestId('snack-bar-success')).toHaveLength(1);
+    view.rerender(<Two first={false} />);
+    expect(screen.getAllByTestId('snack-bar-success')).toHaveLength(1);
+  });
+});

@@ -2,19 +2,22 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useTextTheme } from '../theme/app_theme_provider';
 import { SNACK_BAR_DURATION_MS, type SnackBarStore, snackBarStore } from './snack_bar_store';
 
 /**
- * Shows the queued snack bars, floating at the bottom, one at a time. Mount one inside the app
- * theme, beside the router.
+ * Shows the queued snack bars, floating at the bottom, one at a time. Mount it inside the app
+ * theme, beside the router; a second host stays idle while the first is mounted.
  */
 export function SnackBarHost({ store = snackBarStore }: { store?: SnackBarStore }) {
   const bar = useSyncExternalStore(store.subscribe, store.current);
+  const active = useSyncExternalStore(store.subscribe, store.activeHost);
+  const [self] = useState(() => Symbol('snack-bar-host'));
+  useEffect(() => store.claimHost(self), [store, self]);
   const textTheme = useTextTheme();
-  if (!bar) return null;
+  if (!bar || active !== self) return null;
   return (
     <Snackbar
       key={bar.id}

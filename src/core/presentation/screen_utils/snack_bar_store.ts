@@ -38,6 +38,23 @@ export class SnackBarStore {
 
   current = (): SnackBar | undefined => this.queue[0];
 
+  private hosts: readonly symbol[] = [];
+
+  /**
+   * A host asks to draw the bars; only the earliest one still mounted does, so a page that
+   * brings its own host beside the shell's never shows a bar twice.
+   */
+  claimHost(host: symbol): () => void {
+    this.hosts = [...this.hosts, host];
+    this.listeners.forEach((l) => l());
+    return () => {
+      this.hosts = this.hosts.filter((h) => h !== host);
+      this.listeners.forEach((l) => l());
+    };
+  }
+
+  activeHost = (): symbol | undefined => this.hosts[0];
+
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);

@@ -1,0 +1,176 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The view kit on its development page, at the design size and on a wide screen.
+const SIZES = [
+  { name: 'phone', width: 410, height: 890, wide: false, k: 1 },
+  { name: 'wide', width: 700, height: 1520, wide: true, k: 0.8 },
+] as const;
+
+async function openKit(page: Page) {
+  await page.goto('/dev/kit');
+  await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
+}
+
+const style = (page: Page, selector: ReturnType<Page['getByRole']>, prop: string) =>
+  selector.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('colours and sizes follow the theme', async ({ page }, info) => {
+      await openKit(page);
+      const sp = (x: number) => (x * size.width) / 410;
+      const spk = (x: number) => sp(x) * size.k;
+
+      const bar = page.getByRole('banner');
+      expect(await style(page, bar, 'background-color')).toBe('rgb(88, 189, 141)');
+      expect((await bar.boundingBox())?.height).toBeCloseTo(80, 0);
+      const title = page.getByRole('heading', { name: 'View Kit' });
+      expect(parseFloat(await style(page, title, 'font-size'))).toBeCloseTo(
+        spk(size.wide ? 36 : 44),
+        1,
+      );
+      expect(await style(page, title, 'color')).toBe('rgb(255, 255, 255)');
+
+      const signUp = page.getByRole('button', { name: 'Sign Up' });
+      expect(await style(page, signUp, 'background-color')).toBe('rgba(230, 57, 70, 0.8)');
+      expect(await style(page, signUp, 'color')).toBe('rgb(255, 255, 255)');
+      expect(await style(page, signUp, 'border-radius')).toBe('8px');
+      expect(parseFloat(await style(page, signUp, 'font-size'))).toBeCloseTo(
+        spk(size.wide ? 26 : 32),
+        1,
+      );
+      const box = (await signUp.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(650);
+      if (size.wide) expect(box.height).toBeCloseTo(58, 0);
+
+      const outlined = page.getByRole('button', { name: 'Outlined', exact: true });
+      expect(await style(page, outlined, 'border-top-color')).toBe('rgba(230, 57, 70, 0.8)');
+      expect(await style(page, outlined, 'color')).toBe('rgb(88, 189, 141)');
+      if (size.wide) expect((await outlined.boundingBox())!.height).toBeCloseTo(50, 0);
+      const choose = page.getByRole('button', { name: 'Choose Applications' });
+      expect(await style(page, choose, 'border-top-color')).toBe('rgb(202, 196, 208)');
+      expect(await style(page, choose, 'color')).toBe('rgb(30, 120, 122)');
+
+      const body = page.locator('body');
+      expect(await body.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(244, 246, 243)',
+      );
+      const header = page.getByTestId('scaffold-header');
+      expect((await header.boundingBox())!.height).toBeCloseTo(size.height * 0.1, 0);
+
+      const email = page.getByLabel('Email');
+      const outline = page.locator('.MuiOutlinedInput-notchedOutline').first();
+      expect(await outline.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+        'rgb(30, 120, 122)',
+      );
+      expect(await email.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(30, 120, 122)');
+
+      await page.screenshot({ path: info.outputPath(`kit-${size.name}.png`), fullPage: false });
+      await page.getByRole('region', { name: 'Controls' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`kit-${size.name}-lower.png`) });
+    });
+  });
+}
+
+test('the form validates only on request and shows the messages', async ({ page }) => {
+  await openKit(page);
+  await page.getByLabel('Email').fill('not-an-email');
+  await expect(page.getByText('Please enter a valid email')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByText('Please enter a valid email')).toBeVisible();
+  await expect(page.getByText('Password is required')).toBeVisible();
+  await expect(page.getByText('Password confirmation is required')).toBeVisible();
+  await page.getByLabel('Email').fill('someone@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByLabel('Confirm Password').fill('secret123');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByTestId('snack-bar-success')).toHaveText(
+    'Password has been changed successfully',
+  );
+});
+
+test('the dialog cancels and confirms; the alert answers with the button pressed', async ({
+  page,
+}, info) => {
+  await openKit(page);
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Update is available' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Update your app and enjoy new features.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('kit-dialog.png') });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('snack-bar-success')).toBeVisible();
+
+  for (const [label, chosen] of [
+    ['Reconnect', 'Chosen: Reconnect'],
+    ['Cancel', 'Chosen: Cancel'],
+  ]) {
+    await page.getByRole('button', { name: 'Ask to reconnect' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Change Server' });
+    await expect(alert.getByText('Do you want to reconnect with the other server?')).toBeVisible();
+    await alert.getByRole('button', { name: label }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByTestId('choice')).toHaveText(chosen);
+  }
+});
+
+test('snack bars show the error and success texts in their colours', async ({ page }, info) => {
+  await openKit(page);
+  await page.getByRole('button', { name: 'Error', exact: true }).click();
+  const error = page.getByTestId('snack-bar-error');
+  await expect(error).toHaveText('Email not found');
+  expect(await error.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(244, 67, 54)',
+  );
+  await page.screenshot({ path: info.outputPath('kit-error-bar.png') });
+  // The next bar waits for the current one to leave.
+  await page.getByRole('button', { name: 'Success', exact: true }).click();
+  const success = page.getByTestId('snack-bar-success');
+  await expect(success).toHaveText('Thank you for your feedback', { timeout: 8000 });
+  expect(await success.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(76, 175, 80)',
+  );
+});
+
+test('the loading overlay blurs the page and takes every tap', async ({ page }, info) => {
+  // The kit page stops its loader after a timer; the page's clock is ours to move.
+  await page.clock.install();
+  await openKit(page);
+  const tapArea = page.getByRole('button', { name: 'Tap area' });
+  await tapArea.scrollIntoViewIfNeeded();
+  await tapArea.click();
+  await expect(page.getByTestId('tap-count')).toHaveText('Taps: 1');
+
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const overlay = page.getByTestId('screen-loader');
+  await expect(overlay).toBeVisible();
+  expect(await overlay.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(5px)');
+  await expect(overlay.getByRole('status', { name: 'Signing in' })).toBeVisible();
+
+  // A tap where the tap area lies lands on the overlay, and the keyboard cannot reach the page.
+  const box = (await tapArea.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="screen-loader"]') != null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('tap-count')).toHaveText('Taps: 1');
+  await page.screenshot({ path: info.outputPath('kit-loading.png') });
+
+  await page.clock.runFor(2000);
+  await expect(overlay).toBeHidden();
+  await page.clock.resume();
+  await tapArea.click();
+  await expect(page.getByTestId('tap-count')).toHaveText('Taps: 2');
+});
