@@ -22,7 +22,14 @@ export class FetchAssetSource implements AssetSource {
   ) {}
 
   private async get(path: string): Promise<Response> {
-    const answer = await this.fetchFn(new URL(path, this.root).href);
+    let url: string;
+    try {
+      url = new URL(path, this.root).href;
+    } catch {
+      // No app root to resolve against (outside a page).
+      throw new AssetNotFoundError(path);
+    }
+    const answer = await this.fetchFn(url);
     // Web servers of single-page apps answer an unknown path with the app's page: not an asset.
     const type = answer.headers.get('content-type') ?? '';
     if (!answer.ok || type.startsWith('text/html')) throw new AssetNotFoundError(path);

@@ -115,6 +115,12 @@ describe('FetchAssetSource', () => {
     ).rejects.toThrow('Asset not found: assets/images/tarvex_zz.svg');
   });
 
+  it('reports an asset it cannot place as not found', async () => {
+    await expect(new FetchAssetSource('/', vi.fn()).loadText('assets/x.svg')).rejects.toThrow(
+      'Asset not found: assets/x.svg',
+    );
+  });
+
   it('reports a missing asset by its path', async () => {
     const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(new Response('', { status: 404 }));
     await expect(
