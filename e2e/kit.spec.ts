@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 // The view kit on its development page, at the design size and on a wide screen.
 const SIZES = [
@@ -11,7 +11,7 @@ async function openKit(page: Page) {
   await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
 }
 
-const style = (page: Page, selector: ReturnType<Page['getByRole']>, prop: string) =>
+const style = (_page: Page, selector: Locator, prop: string) =>
   selector.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
 for (const size of SIZES) {
