@@ -57,6 +57,8 @@ function open(entry: string | { pathname: string; state?: unknown }) {
 }
 
 describe('router', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('starts at "/splash" when the app opens at "/"', async () => {
     const router = open('/');
     expect(await screen.findByText(/splash fromResume=undefined/)).toBeInTheDocument();
@@ -123,6 +125,23 @@ describe('router', () => {
       '/AdvancedSettings',
       'appsPage',
     ]);
+  });
+
+  it('shows a screen that fails to build on the error screen, with its message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = createMemoryRouter(
+      routerTree([
+        {
+          path: '/splash',
+          builder: () => {
+            throw new Error('broken screen');
+          },
+        },
+      ]),
+      { initialEntries: ['/splash'] },
+    );
+    render(<RouterProvider router={router} />);
+    expect(await screen.findByTestId('route-error')).toHaveTextContent('broken screen');
   });
 
   it('registers the development tools in development builds', () => {
