@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /**
  * The configuration socket to a VPN server: Socket.IO over WebSocket only, one connection per
  * request, no reconnection. Transports differ only in how the access token reaches the server.
@@ -34,3 +36,5 @@ export interface ConfigSocketTransport {
 
 export const CONFIG_SOCKET_PORT = 3000;
 export const CONFIG_SOCKET_CONNECT_TIMEOUT_MS = 10000;
+
+export const ConfigSocketTransportToken = token<ConfigSocketTransport>('ConfigSocketTransport');

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /**
  * The app's own Android foreground service, reached over a method channel named by the package
  * name followed by "/vpnservice". Calls and their arguments are the service's; it calls back with
@@ -25,3 +27,7 @@ export interface ForegroundServiceChannel {
 
 /** Opens the channel of a name. */
 export type ForegroundServiceChannelFactory = (name: string) => ForegroundServiceChannel;
+
+export const ForegroundServiceChannelFactoryToken = token<ForegroundServiceChannelFactory>(
+  'ForegroundServiceChannelFactory',
+);

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /** The stages of the OpenVPN tunnel service, in the service's order. */
 export const OPENVPN_STAGE_NAMES = [
   'prepare',
@@ -95,3 +97,5 @@ export function formatDuration(ms: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(total / 3600))}:${pad(Math.floor(total / 60) % 60)}:${pad(total % 60)}`;
 }
+
+export const OpenVpnTunnelServiceToken = token<OpenVpnTunnelService>('OpenVpnTunnelService');

@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
 
+import { token } from '../../core/locator';
+
 /** The stage names of the WireGuard tunnel service, as the service spells them. */
 export const WIREGUARD_STAGE_NAMES = [
   'connected',
@@ -53,3 +55,5 @@ export interface WireGuardTunnelService {
   /** The service's stage stream (mapped by `streamStageOf`); broadcast, no replay. */
   readonly stages: Observable<WireGuardStageName>;
 }
+
+export const WireGuardTunnelServiceToken = token<WireGuardTunnelService>('WireGuardTunnelService');

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 
 import type { ConsoleUtil } from '../../../../core/data/console_util';
+import { token } from '../../../../core/locator';
 import type { OpenVpnStatus, OpenVpnTunnelService } from '../../../../platform/openvpn/contract';
 import type { OpenVpnStage } from '../../domain/entities/stages';
 import { TunnelStatus } from '../../domain/entities/tunnel_status';
@@ -154,3 +155,5 @@ export class OpenVpnUtil {
     if (!this._closed) this._statusStreamController.next(status);
   }
 }
+
+export const OpenVpnUtilToken = token<OpenVpnUtil>('OpenVpnUtil');

@@ -1,6 +1,7 @@
 import { Subject, type Subscription } from 'rxjs';
 
 import type { ConsoleUtil } from '../../../../core/data/console_util';
+import { token } from '../../../../core/locator';
 import { joinHostPort } from '../../../../core/utils/host_port';
 import {
   CONFIG_SOCKET_CONNECT_TIMEOUT_MS,
@@ -437,3 +438,5 @@ export class WireGuardUtil {
     if (!this._closed) this._stageStreamController.next(stage);
   }
 }
+
+export const WireGuardUtilToken = token<WireGuardUtil>('WireGuardUtil');

@@ -117,3 +117,10 @@ export class NotificationCubit extends Cubit<BaseState<NotificationAction>> {
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export const NotificationCubitToken = token<NotificationCubit>('NotificationCubit');
+/** Registered by the country selection: its current state. */
+export const NotificationCountryViewToken =
+  token<NotificationCountryView>('NotificationCountryView');
+/** Registered by the connection machine: sends it `Disconnect`. */
+export const NotificationDisconnectSinkToken = token<NotificationDisconnectSink>(
+  'NotificationDisconnectSink',
+);

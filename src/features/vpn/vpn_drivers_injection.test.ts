@@ -1,0 +1,67 @@
+import { ConsoleUtilToken } from '../../core/data/console_util';
+import { BaseState } from '../../core/domain/base_state';
+import { Locator } from '../../core/locator';
+import { simulatorRegistry } from '../../platform/simulator/registry';
+import { AppInfoUtilToken } from '../shared/utils/app_info_util';
+import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
+import { ImageUtilsToken } from '../shared/utils/image_utils';
+import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
+import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
+import { OpenVpnUtilToken } from './data/openvpn/openvpn_util';
+import { RecordingConsole } from './data/wireguard/testing/fakes';
+import { WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import {
+  NotificationCountryViewToken,
+  NotificationCubitToken,
+  NotificationDisconnectSinkToken,
+} from './presentation/notification/notification_cubit';
+import { registerVpnDrivers, tunnelUpProbes } from './vpn_drivers_injection';
+
+function locator(): Locator {
+  const l = new Locator('dev');
+  l.eager(ConsoleUtilToken, () => new RecordingConsole());
+  l.eager(AppInfoUtilToken, () => ({
+    name: 'VPN',
+    version: '1.0.0',
+    packageInfo: {
+      appName: 'VPN',
+      packageName: 'app.vpn.client',
+      version: '1.0.0',
+      buildNumber: '1',
+    },
+  }));
+  l.lazy(VpnLocalDataSourceToken, () => new MemoryWireGuardDataStore() as never);
+  l.lazy(ImageUtilsToken, () => ({
+    getCountryImageName: () => undefined,
+    svgToPng: async () => new Uint8Array(),
+  }));
+  l.lazy(DeviceInfoUtilToken, () => ({ getAndroidSDKVersion: async () => 34 }));
+  l.lazy(NotificationCountryViewToken, () => ({ state: new BaseState() }));
+  l.lazy(NotificationDisconnectSinkToken, () => ({ disconnect: () => undefined }));
+  registerVpnDrivers(l);
+  return l;
+}
+
+describe('registerVpnDrivers', () => {
+  it('builds the drivers and the notification holder on the simulated services', async () => {
+    const l = locator();
+    expect(l.get(WireGuardUtilToken)).toBe(l.get(WireGuardUtilToken));
+    expect(l.get(NotificationCubitToken).channelName).toBe('app.vpn.client/vpnservice');
+    l.get(OpenVpnUtilToken);
+    expect(simulatorRegistry.group('wireguard')).toBeDefined();
+    expect(simulatorRegistry.group('openvpn')).toBeDefined();
+    expect(simulatorRegistry.group('foregroundService')).toBeDefined();
+    await l.tearDown();
+  });
+
+  it('answers the sync that no tunnel is up, building each driver only when asked', async () => {
+    const l = locator();
+    const probes = tunnelUpProbes(l);
+    await expect(probes.openVpn.isConnected()).resolves.toBe(false);
+    await expect(probes.wireGuard.isConnected()).resolves.toBe(false);
+    let completed = false;
+    l.get(WireGuardUtilToken).onStatusChanged.subscribe({ complete: () => (completed = true) });
+    await l.tearDown();
+    expect(completed).toBe(true);
+  });
+});

@@ -1,0 +1,139 @@
+import { ConsoleUtilToken } from '../../core/data/console_util';
+import type { Locator } from '../../core/locator';
+import {
+  type ConfigSocketTransport,
+  ConfigSocketTransportToken,
+} from '../../platform/config_socket/contract';
+import { nativeConfigSocketTransport } from '../../platform/config_socket/native';
+import { browserConfigSocketTransport } from '../../platform/config_socket/simulated';
+import {
+  type ForegroundServiceChannelFactory,
+  ForegroundServiceChannelFactoryToken,
+} from '../../platform/foreground_service/contract';
+import { NativeForegroundServiceChannel } from '../../platform/foreground_service/native';
+import { SimulatedForegroundService } from '../../platform/foreground_service/simulated';
+import {
+  type OpenVpnTunnelService,
+  OpenVpnTunnelServiceToken,
+} from '../../platform/openvpn/contract';
+import { NativeOpenVpnTunnel } from '../../platform/openvpn/native';
+import { SimulatedOpenVpnTunnel } from '../../platform/openvpn/simulated';
+import { onPlatform } from '../../platform/select';
+import { simulatorRegistry } from '../../platform/simulator/registry';
+import {
+  type WireGuardTunnelService,
+  WireGuardTunnelServiceToken,
+} from '../../platform/wireguard/contract';
+import { NativeWireGuardTunnel } from '../../platform/wireguard/native';
+import { SimulatedWireGuardTunnel } from '../../platform/wireguard/simulated';
+import type { TunnelUpProbe } from '../shared/domain/configuration/sync_ports';
+import { AppInfoUtilToken } from '../shared/utils/app_info_util';
+import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
+import { ImageUtilsToken } from '../shared/utils/image_utils';
+import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
+import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
+import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import {
+  NotificationCountryViewToken,
+  NotificationCubit,
+  NotificationCubitToken,
+  NotificationDisconnectSinkToken,
+} from './presentation/notification/notification_cubit';
+
+/** The outside services of the drivers; tests pass simulated ones. */
+export interface VpnDriverPlatform {
+  wireGuard: () => WireGuardTunnelService;
+  openVpn: () => OpenVpnTunnelService;
+  foregroundService: ForegroundServiceChannelFactory;
+  configSocket: () => ConfigSocketTransport;
+}
+
+/** The phone's services on the phone; behaving stand-ins, with panel controls, elsewhere. */
+export function defaultVpnDriverPlatform(): VpnDriverPlatform {
+  return onPlatform<VpnDriverPlatform>(
+    () => ({
+      wireGuard: () => new NativeWireGuardTunnel(),
+      openVpn: () => new NativeOpenVpnTunnel(),
+      foregroundService: (name) => new NativeForegroundServiceChannel(name),
+      configSocket: () => nativeConfigSocketTransport(),
+    }),
+    () => ({
+      wireGuard: () => withControls(new SimulatedWireGuardTunnel()),
+      openVpn: () => withControls(new SimulatedOpenVpnTunnel()),
+      foregroundService: (name) => withControls(new SimulatedForegroundService(name)),
+      configSocket: () => browserConfigSocketTransport,
+    }),
+  );
+}
+
+function withControls<T extends { controls(): Parameters<typeof simulatorRegistry.register>[0] }>(
+  service: T,
+): T {
+  simulatorRegistry.register(service.controls());
+  return service;
+}
+
+/**
+ * The two tunnel drivers, their platform services and the foreground-service holder. The
+ * holder's country view and Disconnect sink are registered by the country selection and the
+ * connection machine.
+ */
+export function registerVpnDrivers(
+  l: Locator,
+  platform: VpnDriverPlatform = defaultVpnDriverPlatform(),
+): void {
+  l.lazy(WireGuardTunnelServiceToken, () => platform.wireGuard());
+  l.lazy(OpenVpnTunnelServiceToken, () => platform.openVpn());
+  l.lazy(ForegroundServiceChannelFactoryToken, () => platform.foregroundService);
+  l.lazy(ConfigSocketTransportToken, () => platform.configSocket());
+  l.lazy(
+    WireGuardUtilToken,
+    (x) =>
+      new WireGuardUtil(
+        x.get(AppInfoUtilToken),
+        x.get(VpnLocalDataSourceToken),
+        x.get(ConsoleUtilToken),
+        x.get(WireGuardTunnelServiceToken),
+        x.get(ConfigSocketTransportToken),
+      ),
+    { dispose: (u) => u.dispose() },
+  );
+  l.lazy(
+    OpenVpnUtilToken,
+    (x) => {
+      const appInfo = x.get(AppInfoUtilToken);
+      return new OpenVpnUtil(
+        appInfo,
+        x.get(ConsoleUtilToken),
+        x.get(OpenVpnTunnelServiceToken),
+        `group.${appInfo.packageInfo.packageName}`,
+      );
+    },
+    { dispose: (u) => u.dispose() },
+  );
+  l.lazy(
+    NotificationCubitToken,
+    (x) =>
+      new NotificationCubit(
+        x.get(NotificationCountryViewToken),
+        x.get(ImageUtilsToken),
+        x.get(DeviceInfoUtilToken),
+        x.get(NotificationDisconnectSinkToken),
+        x.get(ConsoleUtilToken),
+        x.get(AppInfoUtilToken),
+        x.get(ForegroundServiceChannelFactoryToken),
+      ),
+    { dispose: (c) => c.close() },
+  );
+}
+
+/**
+ * The drivers as the configuration sync asks "is a tunnel up?". Each answer looks the driver up
+ * when asked, so the sync's registration does not build the drivers early.
+ */
+export function tunnelUpProbes(l: Locator): { openVpn: TunnelUpProbe; wireGuard: TunnelUpProbe } {
+  return {
+    openVpn: { isConnected: () => l.get(OpenVpnUtilToken).isConnected() },
+    wireGuard: { isConnected: () => l.get(WireGuardUtilToken).isConnected() },
+  };
+}
