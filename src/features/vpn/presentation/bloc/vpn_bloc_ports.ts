@@ -1,3 +1,4 @@
+import { token } from '../../../../core/locator';
 import type { VPNType } from '../../../shared/domain/entities/vpn_type';
 
 /**
@@ -32,3 +33,8 @@ export interface VpnBlocLookups {
   ads(): VpnAdsView;
   notification(): VpnNotificationView;
 }
+
+/** Registered by the ads controller once it exists. */
+export const VpnAdsViewToken = token<VpnAdsView>('VpnAdsView');
+/** Registered by the sign-in holder once it exists: sends it `LogOut`. */
+export const VpnSignOutViewToken = token<VpnSignOutView>('VpnSignOutView');

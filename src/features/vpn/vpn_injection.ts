@@ -1,0 +1,124 @@
+import { ConsoleUtilToken } from '../../core/data/console_util';
+import { AppLoggerToken } from '../../core/data/logger';
+import type { Locator, Token } from '../../core/locator';
+import { AppLifecycleCubitToken } from '../../core/presentation/lifecycle/app_lifecycle_cubit';
+import { AppLifecycleResumed } from '../../core/presentation/lifecycle/app_lifecycle_state';
+import { AuthLocalDataSourceToken } from '../auth/data/datasources/auth_local_data_source';
+import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
+import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
+import { OpenVpnUtilToken } from './data/openvpn/openvpn_util';
+import { VPNRepositoryImpl } from './data/repositories/vpn_repository_impl';
+import { WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import { type VPNRepository, VPNRepositoryToken } from './domain/repositories/vpn_repository';
+import {
+  ConnectUsecase,
+  ConnectUsecaseToken,
+  DisconnectUsecase,
+  DisconnectUsecaseToken,
+  GetConnectionDataUsecase,
+  GetConnectionDataUsecaseToken,
+  GetConnectionStatusUsecase,
+  GetConnectionStatusUsecaseToken,
+  GetOpenVpnStageStreamUsecase,
+  GetOpenVpnStageStreamUsecaseToken,
+  GetOpenVpnStatusStreamUsecase,
+  GetOpenVpnStatusStreamUsecaseToken,
+  GetProtocolsUseCase,
+  GetProtocolsUseCaseToken,
+  GetWireGuardStageStreamUsecase,
+  GetWireGuardStageStreamUsecaseToken,
+  InitializeVpnUsecase,
+  InitializeVpnUsecaseToken,
+  SetConnectionDataUsecase,
+  SetConnectionDataUsecaseToken,
+  StartConnectedStreamUsecase,
+  StartConnectedStreamUsecaseToken,
+} from './domain/usecases/vpn_usecases';
+import { VpnBloc, VpnBlocToken } from './presentation/bloc/vpn_bloc';
+import {
+  type VpnAdsView,
+  VpnAdsViewToken,
+  type VpnBlocLookups,
+  type VpnSignOutView,
+  VpnSignOutViewToken,
+} from './presentation/bloc/vpn_bloc_ports';
+import { Disconnect } from './presentation/bloc/vpn_event';
+import {
+  NotificationCubitToken,
+  NotificationDisconnectSinkToken,
+} from './presentation/notification/notification_cubit';
+
+/** Until the ads controller exists, there is nothing to resume or show. */
+const noAds: VpnAdsView = { resume: () => undefined, shouldShowAd: () => undefined };
+/** Until the sign-in holder exists, a missing token just ends the attempt. */
+const noSignOut: VpnSignOutView = { logOut: () => undefined };
+
+const lookupOr = <T>(l: Locator, t: Token<T>, fallback: T): T =>
+  l.isRegistered(t) ? l.get(t) : fallback;
+
+/** The holders the machine talks to, each looked up when it is needed. */
+export function vpnBlocLookups(l: Locator): VpnBlocLookups {
+  return {
+    lifecycle: () => ({
+      isResumed: l.get(AppLifecycleCubitToken).state instanceof AppLifecycleResumed,
+    }),
+    ads: () => lookupOr(l, VpnAdsViewToken, noAds),
+    notification: () => l.get(NotificationCubitToken),
+  };
+}
+
+/** The VPN repository, its use cases and the connection state machine. */
+export function registerVpn(l: Locator): void {
+  l.lazy<VPNRepository>(
+    VPNRepositoryToken,
+    (x) =>
+      new VPNRepositoryImpl(
+        x.get(OpenVpnUtilToken),
+        x.get(WireGuardUtilToken),
+        x.get(SettingsLocalDataSourceToken),
+        x.get(ProfileLocalDataSourceToken),
+        x.get(AuthLocalDataSourceToken),
+        x.get(VpnLocalDataSourceToken),
+        x.get(AppLoggerToken),
+      ),
+  );
+  const repo = (x: Locator): VPNRepository => x.get(VPNRepositoryToken);
+  l.lazy(ConnectUsecaseToken, (x) => new ConnectUsecase(repo(x)));
+  l.lazy(DisconnectUsecaseToken, (x) => new DisconnectUsecase(repo(x)));
+  l.lazy(GetConnectionDataUsecaseToken, (x) => new GetConnectionDataUsecase(repo(x)));
+  l.lazy(SetConnectionDataUsecaseToken, (x) => new SetConnectionDataUsecase(repo(x)));
+  l.lazy(InitializeVpnUsecaseToken, (x) => new InitializeVpnUsecase(repo(x)));
+  l.lazy(GetWireGuardStageStreamUsecaseToken, (x) => new GetWireGuardStageStreamUsecase(repo(x)));
+  l.lazy(GetOpenVpnStageStreamUsecaseToken, (x) => new GetOpenVpnStageStreamUsecase(repo(x)));
+  l.lazy(GetProtocolsUseCaseToken, (x) => new GetProtocolsUseCase(repo(x)));
+  l.lazy(GetConnectionStatusUsecaseToken, (x) => new GetConnectionStatusUsecase(repo(x)));
+  l.lazy(GetOpenVpnStatusStreamUsecaseToken, (x) => new GetOpenVpnStatusStreamUsecase(repo(x)));
+  l.lazy(StartConnectedStreamUsecaseToken, (x) => new StartConnectedStreamUsecase(repo(x)));
+
+  l.lazy(
+    VpnBlocToken,
+    (x) =>
+      new VpnBloc(
+        x.get(InitializeVpnUsecaseToken),
+        x.get(ConnectUsecaseToken),
+        x.get(GetOpenVpnStageStreamUsecaseToken),
+        x.get(GetWireGuardStageStreamUsecaseToken),
+        x.get(SetConnectionDataUsecaseToken),
+        x.get(GetConnectionDataUsecaseToken),
+        x.get(DisconnectUsecaseToken),
+        x.get(ConsoleUtilToken),
+        {
+          // The sign-in holder is looked up when a connect meets a missing token.
+          logOut: () => lookupOr(x, VpnSignOutViewToken, noSignOut).logOut(),
+        },
+        x.get(GetProtocolsUseCaseToken),
+        vpnBlocLookups(x),
+      ),
+    { dispose: (bloc) => bloc.close() },
+  );
+  // The notification's Disconnect action.
+  l.lazy(NotificationDisconnectSinkToken, (x) => ({
+    disconnect: () => x.get(VpnBlocToken).add(new Disconnect()),
+  }));
+}
