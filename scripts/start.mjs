@@ -39,7 +39,10 @@ const backendPort = process.env.BACKEND_PORT ?? '8787';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 run('backend', bin('tsx'), ['dev/backend/main.ts']);
-const vite = run('vite', bin('vite'), ['--mode', 'dev', '--clearScreen', 'false']);
+// A second copy on its own ports is deliberate: let it past Vite's one-server-per-project lock.
+const viteArgs = ['--mode', 'dev', '--clearScreen', 'false'];
+if (process.env.APP_PORT) viteArgs.push('--bypass-lock');
+const vite = run('vite', bin('vite'), viteArgs);
 vite.stdout.on('data', (c) => {
   if (c.toString().includes('ready in')) {
     console.log(

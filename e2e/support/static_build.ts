@@ -27,11 +27,16 @@ export function buildApp({ mode = 'production', envFile }: BuildOptions): Promis
   let build = builds.get(key);
   if (!build) {
     const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
-    build = run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode], {
-      cwd: root,
-      env: { ...process.env, APP_ENV_FILE: envFile, APP_OUT_DIR: outDir },
-      maxBuffer: 16 * 1024 * 1024,
-    }).then(() => outDir);
+    // Each build has its own output folder, so parallel test workers may build side by side.
+    build = run(
+      join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--mode', mode, '--bypass-lock'],
+      {
+        cwd: root,
+        env: { ...process.env, APP_ENV_FILE: envFile, APP_OUT_DIR: outDir },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    ).then(() => outDir);
     builds.set(key, build);
   }
   return build;
