@@ -1,4 +1,4 @@
-import GoogleMark from '@mui/icons-material/AccountCircleOutlined';
+import AccountMark from '@mui/icons-material/AccountCircleOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -140,7 +140,7 @@ export default function KitSamplePage() {
                     onPressed={() => setTaps((t) => t + 1)}
                   />
                   <AppButton.outlinedWithIcon
-                    icon={<GoogleMark />}
+                    icon={<AccountMark />}
                     label="Log in with an account"
                     onPressed={() => setTaps((t) => t + 1)}
                   />

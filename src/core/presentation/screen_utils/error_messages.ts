@@ -7,24 +7,16 @@ import {
   ServerFailure,
   SpeedTestFailureType,
 } from '../../domain/failures';
+import { APP_LOCALE, Translations } from '../translations/translations';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
-/** The friendlier texts for messages the back end is known to send, by lookup key. */
-export const SERVER_MESSAGE_TEXTS = {
-  userNotFound: 'Email not found',
-  incorrectCred: 'Incorrect email or password. please try again',
-  emailExist: 'The Email you entered already taken. Try another one',
-  locationPermissionDenied: 'Please enable location permission to continue',
-} as const;
+/** The translation keys of the friendlier texts for messages the back end is known to send. */
+export type ServerMessageKey = 'userNotFound' | 'incorrectCred' | 'emailExist';
 
-export type ServerMessageKey = keyof typeof SERVER_MESSAGE_TEXTS;
-
-/** The text under a key; any other key gives back the key itself. */
+/** The text under a key of the translation table; any other key gives back the key itself. */
 export function serverMessageText(key: string): string {
-  return Object.hasOwn(SERVER_MESSAGE_TEXTS, key)
-    ? SERVER_MESSAGE_TEXTS[key as ServerMessageKey]
-    : key;
+  return Translations.forLocale(APP_LOCALE).lookup(key);
 }
 
 // Phrases of the back end's messages, checked in order against the lower-cased message.
@@ -37,7 +29,7 @@ const PHRASES: readonly [string, ServerMessageKey][] = [
 /** The friendly text for a server message; the message itself, unchanged, when none fits. */
 export function getErrorMessage(message: string): string {
   const lower = message.toLowerCase();
-  for (const [phrase, key] of PHRASES) if (lower.includes(phrase)) return SERVER_MESSAGE_TEXTS[key];
+  for (const [phrase, key] of PHRASES) if (lower.includes(phrase)) return serverMessageText(key);
   return message;
 }
 

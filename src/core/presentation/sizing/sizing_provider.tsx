@@ -1,6 +1,6 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
-import { clampTextScale, Sizing } from './sizing';
+import { clampTextScale, DesignUtils, Sizing } from './sizing';
 
 const SizingContext = createContext<Sizing>(new Sizing(410, 890));
 
@@ -64,4 +64,17 @@ export function SizingProvider({ children, sizing, textScale }: SizingProviderPr
 /** The sizing of the current screen: `const s = useSizing(); s.w(20); s.spk(14)`. */
 export function useSizing(): Sizing {
   return useContext(SizingContext);
+}
+
+/** `DesignUtils` bound to the current screen: `const d = useDesignUtils(); d.getWidgetWidth(75)`. */
+export function useDesignUtils() {
+  const sizing = useSizing();
+  return useMemo(
+    () => ({
+      getWidgetWidth: (x: number) => DesignUtils.getWidgetWidth(sizing, x),
+      getWidgetHeight: (x: number) => DesignUtils.getWidgetHeight(sizing, x),
+      getWidgetSize: (x: number, y: number) => DesignUtils.getWidgetSize(sizing, x, y),
+    }),
+    [sizing],
+  );
 }

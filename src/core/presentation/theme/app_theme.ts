@@ -242,7 +242,7 @@ export class AppTheme {
           styleOverrides: {
             root: {
               color: white,
-              '.MuiIconButton-root &, .MuiButton-root &, .MuiCheckbox-root &, .MuiRadio-root &, .MuiInputAdornment-root &, .MuiChip-root &, .MuiAlert-root &':
+              '.MuiIconButton-root &, .MuiButton-root &, .MuiCheckbox-root &, .MuiRadio-root &, .MuiInputAdornment-root &, .MuiChip-root &, .MuiAlert-root &, .MuiListItemIcon-root &, .MuiAccordionSummary-expandIconWrapper &, &.MuiSelect-icon':
                 { color: 'inherit' },
             },
           },
