@@ -1,7 +1,13 @@
 import { registerConsole, registerCore } from './core/core_injection';
 import { ConfigurationToken } from './core/data/configuration';
 import type { TokenSource } from './core/data/http/http_client';
+import { registerLocalStore } from './core/data/local_store/local_store_injection';
 import { Locator, setLocator } from './core/locator';
+import { registerShell } from './core/presentation/shell_injection';
+import { authAdapters } from './features/auth/data/models/auth_adapters';
+import { advancedSettingsAdapters } from './features/settings/data/models/advanced_settings_model';
+import { sharedAdapters } from './features/shared/data/models/record_adapters';
+import { registerShared } from './features/shared/shared_injection';
 import {
   DeviceInfoServiceToken,
   InjectableModule,
@@ -42,8 +48,13 @@ export async function configureInjection(
   );
   await l.awaited(PackageInfoToken, () => module.packageInfo());
   registerConsole(l);
+  await registerLocalStore(l, {
+    adapters: [...sharedAdapters, ...authAdapters, ...advancedSettingsAdapters],
+  });
   l.lazy(DeviceInfoServiceToken, () => module.deviceInfo);
+  registerShared(l);
   registerCore(l, module);
+  registerShell(l);
   setLocator(l);
   return l;
 }
