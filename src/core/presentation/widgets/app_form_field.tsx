@@ -93,7 +93,7 @@ export function AppFormField({
 
   const teal = css(colors.text);
   const labelColor = enabled ? teal : css(colors.outline);
-  const labelStyle = { fontSize: sizing.spk(12), fontWeight: 400, color: labelColor };
+  const labelStyle = { fontSize: sizing.font(sizing.spk(12)), fontWeight: 400, color: labelColor };
   const multiline = maxLines > 1;
 
   const toggle =
@@ -151,7 +151,10 @@ export function AppFormField({
       slotProps={{
         inputLabel: {
           shrink: hintText ? true : undefined,
-          sx: { ...labelStyle, '&.Mui-focused': { color: labelColor } },
+          sx: {
+            ...labelStyle,
+            '&.Mui-focused, &.Mui-disabled, &.Mui-error': { color: labelColor },
+          },
         },
         htmlInput: {
           inputMode: INPUT_MODES[keyboardType],
@@ -162,11 +165,11 @@ export function AppFormField({
           endAdornment: suffix,
           sx: {
             color: teal,
-            fontSize: sizing.wide ? sizing.sp(13) : textTheme.bodyLarge.fontSize,
+            fontSize: sizing.wide ? sizing.font(sizing.sp(13)) : textTheme.bodyLarge.fontSize,
             '& input, & textarea': { color: teal },
           },
         },
-        formHelperText: { sx: { fontSize: sizing.spk(12), mx: '14px' } },
+        formHelperText: { sx: { fontSize: sizing.font(sizing.spk(12)), mx: '14px' } },
       }}
     />
   );

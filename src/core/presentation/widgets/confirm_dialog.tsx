@@ -6,6 +6,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 
+import { useSizing } from '../sizing/sizing_provider';
+
 export interface ConfirmDialogProps {
   open: boolean;
   title: string;
@@ -23,6 +25,9 @@ export function ConfirmDialog({
   confirmLabel,
   onResult,
 }: ConfirmDialogProps) {
+  // The standard alert keeps the toolkit's own sizes, not the app's enlarged text theme.
+  const { font } = useSizing();
+  const textButton = { fontSize: font(14), minHeight: 40, color: '#58bd8d' } as const;
   const titleId = useId();
   const textId = useId();
   return (
@@ -33,11 +38,14 @@ export function ConfirmDialog({
       aria-labelledby={titleId}
       aria-describedby={textId}
     >
-      <DialogTitle id={titleId} variant="titleLarge" sx={{ color: '#181a17', fontSize: 24 }}>
+      <DialogTitle id={titleId} variant="titleLarge" sx={{ color: '#181a17', fontSize: font(24) }}>
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={textId} sx={{ color: '#49454f', fontSize: 14, lineHeight: 1.43 }}>
+        <DialogContentText
+          id={textId}
+          sx={{ color: '#49454f', fontSize: font(14), lineHeight: 1.43 }}
+        >
           {content}
         </DialogContentText>
       </DialogContent>
@@ -52,9 +60,6 @@ export function ConfirmDialog({
     </Dialog>
   );
 }
-
-// Alert buttons keep the toolkit's text-button size rather than the big filled-button label.
-const textButton = { fontSize: 14, minHeight: 40, color: '#58bd8d' } as const;
 
 /**
  * Opens a `ConfirmDialog` and resolves with its result: `const [confirm, dialog] =

@@ -13,7 +13,8 @@ import { CustomAppBar } from './custom_app_bar';
 import { ErrorView, errorViewText } from './error_view';
 import { AppForm, useFormController } from './form_controller';
 import { LoadingTextWidget } from './loading_text_widget';
-import { headerPath } from './scaffold_body';
+import { LogoWidget } from './logo_widget';
+import { headerPath, ScaffoldBody } from './scaffold_body';
 import { renderInApp } from './test_harness';
 import { confPassValidator, emailValidator, passwordValidator } from './validators';
 
@@ -219,5 +220,38 @@ describe('headerPath', () => {
   ])('without app bar %s at the design size', (withoutAppBar, path) => {
     const hh = 890 * (withoutAppBar ? 0.15 : 0.1);
     expect(headerPath(410, hh, 890, withoutAppBar)).toBe(path);
+  });
+});
+
+describe('sizes and colours in the kit', () => {
+  it.each([
+    [true, 'rgb(30, 120, 122)'],
+    [false, 'rgb(202, 196, 208)'],
+  ])('an enabled=%s field labels in %s at 12.sp × k', (enabled, colour) => {
+    renderInApp(<AppFormField labelText="Name" enabled={enabled} />);
+    const label = screen.getByText('Name', { selector: 'label' });
+    expect(getComputedStyle(label).color).toBe(colour);
+    expect(getComputedStyle(label).fontSize).toBe('12px');
+  });
+
+  it.each([
+    [410, 890, 107, 115],
+    [700, 1520, (85 * 700) / 410, (95 * 1520) / 890],
+  ])('the logo on %i × %i is %f × %f', (width, height, w, h) => {
+    renderInApp(<LogoWidget />, { width, height });
+    const img = screen.getByRole('img', { name: 'Logo' });
+    expect(parseFloat(img.style.width)).toBeCloseTo(w, 6);
+    expect(parseFloat(img.style.height)).toBeCloseTo(h, 6);
+    expect(img.getAttribute('src')).toMatch(/assets\/images\/logo\.svg$/);
+  });
+
+  it.each([
+    [true, 0.15],
+    [false, 0.1],
+  ])('the page header without app bar %s is %f of the screen high', (withoutAppBar, share) => {
+    renderInApp(<ScaffoldBody withoutAppBar={withoutAppBar}>child</ScaffoldBody>);
+    const header = screen.getByTestId('scaffold-header');
+    expect(Number(header.getAttribute('height'))).toBeCloseTo(890 * share, 6);
+    expect(screen.getByText('child')).toBeVisible();
   });
 });
