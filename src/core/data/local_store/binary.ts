@@ -52,6 +52,20 @@ const decoder = new TextDecoder('utf-8');
 
 export const utf8 = (s: string): Uint8Array => encoder.encode(s);
 
+/** UTF-8 to text; short ASCII texts (most keys and values) skip the decoder's call overhead. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 32) {
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      s += String.fromCharCode(b);
+    }
+    return s;
+  }
+  return decoder.decode(bytes.subarray(start, end));
+}
+
 const INITIAL_CAPACITY = 4096;
 
 /** Little-endian writer over a buffer that starts at 4,096 bytes and grows as needed. */
@@ -243,7 +257,7 @@ export interface TaggedValue {
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
-  private readonly end: number;
+  private end: number;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -258,6 +272,12 @@ export class BinaryReader {
 
   get offset(): number {
     return this.pos;
+  }
+
+  /** Points the reader at another value of the same bytes (saves a reader per frame). */
+  reset(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   get availableBytes(): number {
@@ -307,7 +327,7 @@ export class BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readWord();
     this.need(n);
-    const s = decoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
     this.pos += n;
     return s;
   }
@@ -328,7 +348,8 @@ export class BinaryReader {
     return { typeByte, value: this.readPayload(typeByte) };
   }
 
-  private readPayload(t: number): unknown {
+  /** The payload of a value whose type byte was read already. */
+  readPayload(t: number): unknown {
     switch (t) {
       case ValueType.none:
         return null;

@@ -9,13 +9,13 @@ import {
   type FileLock,
   lockFileName,
 } from './file_port';
-import { type FrameInfo, scanFrames, writeFrame } from './frame';
+import { scanFrames, valueStartOf, writeFrame } from './frame';
 import type { BoxKey } from './local_db_data_source';
 import type { TypeRegistry } from './type_registry';
 
 /** A live value and where its frame sits in the data file (offset -1 until written). */
 interface Entry {
-  readonly value: unknown;
+  value: unknown;
   offset: number;
   length: number;
 }
@@ -113,14 +113,16 @@ export class Box {
       }
       file = await dir.open(data);
       let image = await file.readAll();
-      const scan = scanFrames(image, cipher?.crcSeed ?? 0);
-      if (scan.damagedAt !== undefined) {
-        ctx.print(RECOVERING_LINE);
-        await file.truncate(scan.damagedAt);
-        image = image.slice(0, scan.damagedAt);
-      }
       const box = new Box(name, ctx, cipher, file, lock, image);
-      await box.load(scan.frames);
+      const damagedAt = scanFrames(image, cipher?.crcSeed ?? 0, box.index);
+      if (damagedAt !== undefined) {
+        ctx.print(RECOVERING_LINE);
+        await file.truncate(damagedAt);
+        image = image.slice(0, damagedAt);
+        box.image = image;
+        box.imageLength = image.length;
+      }
+      await box.decodeAll();
       return box;
     } catch (e) {
       await file?.close().catch(() => undefined);
@@ -129,36 +131,35 @@ export class Box {
     }
   }
 
-  /** Builds the index from the frames; only the frames that stay live are decoded. */
-  private async load(frames: readonly FrameInfo[]): Promise<void> {
-    const last = new Map<BoxKey, FrameInfo>();
-    for (const f of frames) {
-      if (typeof f.key === 'number' && f.key >= this.nextIntKey) this.nextIntKey = f.key + 1;
-      const had = last.has(f.key);
-      if (f.valueStart === f.valueEnd) {
-        if (had) {
-          this.dead++;
-          last.delete(f.key);
-        }
+  /** Takes one frame read at opening into the index (values are decoded afterwards). */
+  private readonly index = (
+    offset: number,
+    length: number,
+    key: BoxKey,
+    valueStart: number,
+    valueEnd: number,
+  ): void => {
+    if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
+    const had = this.entries.delete(key);
+    if (had) this.dead++;
+    // Re-inserted, so that the map keeps the order of the live frames in the file.
+    if (valueStart !== valueEnd) this.entries.set(key, { value: undefined, offset, length });
+  };
+
+  /** Decodes the frames that stayed live; dead ones are never decoded. */
+  private async decodeAll(): Promise<void> {
+    const reader = new BinaryReader(this.image, this.ctx.registry);
+    for (const e of this.entries.values()) {
+      const start = valueStartOf(this.image, e.offset);
+      const end = e.offset + e.length - 4;
+      if (this.cipher) {
+        const plain = await this.cipher.decrypt(this.image.subarray(start, end));
+        e.value = new BinaryReader(plain, this.ctx.registry).read();
       } else {
-        if (had) {
-          this.dead++;
-          // Re-inserted so that the map keeps the order of the live frames in the file.
-          last.delete(f.key);
-        }
-        last.set(f.key, f);
+        reader.reset(start, end);
+        e.value = reader.read();
       }
     }
-    for (const [key, f] of last) {
-      const value = await this.decode(f);
-      this.entries.set(key, { value, offset: f.offset, length: f.length });
-    }
-  }
-
-  private async decode(f: FrameInfo): Promise<unknown> {
-    let bytes = this.image.subarray(f.valueStart, f.valueEnd);
-    if (this.cipher) bytes = await this.cipher.decrypt(bytes);
-    return new BinaryReader(bytes, this.ctx.registry).read();
   }
 
   private usable(): void {

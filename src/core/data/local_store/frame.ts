@@ -1,7 +1,7 @@
 import CRC32 from 'crc-32';
 
 import { LocalStorageFailure } from '../../domain/failures';
-import { type BinaryWriter, utf8 } from './binary';
+import { type BinaryWriter, decodeUtf8, utf8 } from './binary';
 import { NotEnoughBytesError } from './binary_errors';
 import type { BoxKey } from './local_db_data_source';
 
@@ -57,37 +57,36 @@ export function writeFrame(
   return length;
 }
 
-/** One intact frame of a data file. */
-export interface FrameInfo {
-  readonly offset: number;
-  readonly length: number;
-  readonly key: BoxKey;
-  /** The value's bytes are [valueStart, valueEnd); equal for a deletion frame. */
-  readonly valueStart: number;
-  readonly valueEnd: number;
-}
-
-export type ScanResult = { frames: FrameInfo[]; damagedAt?: number };
-
-const decoder = new TextDecoder('utf-8');
+/** Called for each intact frame; the value's bytes are [valueStart, valueEnd), empty for a deletion. */
+export type FrameVisitor = (
+  offset: number,
+  length: number,
+  key: BoxKey,
+  valueStart: number,
+  valueEnd: number,
+) => void;
 
 /**
- * Walks the frames of a file image. Stops at the first damaged frame (short, a length below 8
- * or past the end, or a wrong checksum) and reports where it begins. A frame with a good
- * checksum but an impossible key is not damage but an error: the box cannot be opened.
+ * Walks the frames of a file image, calling `visit` for each. Stops at the first damaged frame
+ * (short, a length below 8 or past the end, or a wrong checksum) and returns where it begins,
+ * or undefined when all is intact. A frame with a good checksum but an impossible key is not
+ * damage but an error: the box cannot be opened.
  */
-export function scanFrames(image: Uint8Array, crcSeed: number): ScanResult {
+export function scanFrames(
+  image: Uint8Array,
+  crcSeed: number,
+  visit: FrameVisitor,
+): number | undefined {
   const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
-  const frames: FrameInfo[] = [];
   let o = 0;
   while (o < image.length) {
     const remaining = image.length - o;
-    if (remaining < 4) return { frames, damagedAt: o };
+    if (remaining < 4) return o;
     const length = view.getUint32(o, true);
-    if (length < 8 || length > remaining) return { frames, damagedAt: o };
+    if (length < 8 || length > remaining) return o;
     const end = o + length;
     const stored = view.getUint32(end - 4, true);
-    if (frameCrc(image.subarray(o, end - 4), crcSeed) !== stored) return { frames, damagedAt: o };
+    if (frameCrc(image.subarray(o, end - 4), crcSeed) !== stored) return o;
     const kind = image[o + 4];
     let key: BoxKey;
     let valueStart: number;
@@ -99,13 +98,18 @@ export function scanFrames(image: Uint8Array, crcSeed: number): ScanResult {
       if (o + 6 > end - 4) throw new NotEnoughBytesError();
       const n = image[o + 5]!;
       if (o + 6 + n > end - 4) throw new NotEnoughBytesError();
-      key = decoder.decode(image.subarray(o + 6, o + 6 + n));
+      key = decodeUtf8(image, o + 6, o + 6 + n);
       valueStart = o + 6 + n;
     } else {
       throw new LocalStorageFailure(UNSUPPORTED_KEY_KIND);
     }
-    frames.push({ offset: o, length, key, valueStart, valueEnd: end - 4 });
+    visit(o, length, key, valueStart, end - 4);
     o = end;
   }
-  return { frames };
+  return undefined;
+}
+
+/** Where the value of the frame at `offset` begins. */
+export function valueStartOf(image: Uint8Array, offset: number): number {
+  return image[offset + 4] === KEY_KIND_INT ? offset + 9 : offset + 6 + image[offset + 5]!;
 }

@@ -1,4 +1,4 @@
-import { type BinaryReader, type BinaryWriter, type TaggedValue, ValueType } from './binary';
+import { type BinaryReader, type BinaryWriter, ValueType } from './binary';
 import { RecordFieldTypeError } from './binary_errors';
 import { FIRST_ADAPTER_TYPE_BYTE, type TypeAdapter } from './type_registry';
 
@@ -22,12 +22,16 @@ export function writeRecord(writer: BinaryWriter, fields: readonly RecordField[]
 /** Reads a record payload into its fields; unknown field numbers are kept but never asked for. */
 export function readRecord(reader: BinaryReader): RecordFields {
   const count = reader.readByte();
-  const fields = new Map<number, TaggedValue>();
+  const numbers = new Array<number>(count);
+  const types = new Array<number>(count);
+  const values = new Array<unknown>(count);
   for (let i = 0; i < count; i++) {
-    const n = reader.readByte();
-    fields.set(n, reader.readTagged());
+    numbers[i] = reader.readByte();
+    const t = reader.readByte();
+    types[i] = t;
+    values[i] = reader.readPayload(t);
   }
-  return new RecordFields(fields);
+  return new RecordFields(numbers, types, values);
 }
 
 const KIND_NAMES: Record<number, string> = {
@@ -61,30 +65,42 @@ const LIST_TYPES: ReadonlySet<number> = new Set([
  * `RecordTypeError`s; the `optional…` ones read an absent field or a stored none as undefined.
  */
 export class RecordFields {
-  constructor(private readonly fields: ReadonlyMap<number, TaggedValue>) {}
+  constructor(
+    private readonly numbers: readonly number[],
+    private readonly types: readonly number[],
+    private readonly values: readonly unknown[],
+  ) {}
+
+  /** Where field n sits (the last pair wins when a number repeats), or -1. */
+  private indexOf(n: number): number {
+    return this.numbers.lastIndexOf(n);
+  }
 
   has(n: number): boolean {
-    return this.fields.has(n);
+    return this.indexOf(n) >= 0;
   }
 
   /** The raw value, or undefined when the field is absent. */
   raw(n: number): unknown {
-    return this.fields.get(n)?.value;
+    const i = this.indexOf(n);
+    return i < 0 ? undefined : this.values[i];
   }
 
   private take<T>(
     n: number,
     name: string,
     expected: string,
-    accept: (t: TaggedValue) => boolean,
+    accept: (t: Tagged) => boolean,
     optional: boolean,
   ): T | undefined {
-    const f = this.fields.get(n);
-    if (!f || f.typeByte === ValueType.none) {
+    const i = this.indexOf(n);
+    const typeByte = i < 0 ? -1 : this.types[i]!;
+    if (i < 0 || typeByte === ValueType.none) {
       if (optional) return undefined;
-      throw new RecordFieldTypeError(n, name, expected, f ? 'none' : 'nothing');
+      throw new RecordFieldTypeError(n, name, expected, i >= 0 ? 'none' : 'nothing');
     }
-    if (!accept(f)) throw new RecordFieldTypeError(n, name, expected, kindName(f.typeByte));
+    const f: Tagged = { typeByte, value: this.values[i] };
+    if (!accept(f)) throw new RecordFieldTypeError(n, name, expected, kindName(typeByte));
     return f.value as T;
   }
 
@@ -145,7 +161,7 @@ export class RecordFields {
     what: string,
     optional: boolean,
   ): T[] | undefined {
-    const accept = (t: TaggedValue): boolean =>
+    const accept = (t: Tagged): boolean =>
       LIST_TYPES.has(t.typeByte) &&
       (!element || Array.from(t.value as ArrayLike<unknown>).every(element));
     const v = this.take<ArrayLike<T>>(n, name, what, accept, optional);
@@ -160,15 +176,20 @@ export class RecordFields {
   }
 }
 
+interface Tagged {
+  readonly typeByte: number;
+  readonly value: unknown;
+}
+
 const isType =
   (type: number) =>
-  (t: TaggedValue): boolean =>
+  (t: Tagged): boolean =>
     t.typeByte === type;
-const isNumber = (t: TaggedValue): boolean =>
+const isNumber = (t: Tagged): boolean =>
   t.typeByte === ValueType.int || t.typeByte === ValueType.double;
 const isAdapter =
   (a: TypeAdapter<unknown>) =>
-  (t: TaggedValue): boolean =>
+  (t: Tagged): boolean =>
     t.typeByte === FIRST_ADAPTER_TYPE_BYTE + a.typeId;
 const typeName = (a: TypeAdapter<unknown>): string => `a value of typeId ${a.typeId}`;
 
