@@ -74,7 +74,7 @@ for (const size of SIZES) {
   });
 }
 
-test('the form validates only on request and shows the messages', async ({ page }) => {
+test('the form validates only on request and shows the messages', async ({ page }, info) => {
   await openKit(page);
   await page.getByLabel('Email').fill('not-an-email');
   await expect(page.getByText('Please enter a valid email')).toHaveCount(0);
@@ -82,6 +82,7 @@ test('the form validates only on request and shows the messages', async ({ page 
   await expect(page.getByText('Please enter a valid email')).toBeVisible();
   await expect(page.getByText('Password is required')).toBeVisible();
   await expect(page.getByText('Password confirmation is required')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('kit-form-errors.png') });
   await page.getByLabel('Email').fill('someone@example.com');
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByLabel('Confirm Password').fill('secret123');
