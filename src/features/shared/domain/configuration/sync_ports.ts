@@ -1,3 +1,5 @@
+import { token } from '../../../../core/locator';
+
 /**
  * What the configuration sync needs of holders that are built later: the tunnel drivers, the
  * protocol choice and the country list. Their owners fill these in.
@@ -22,3 +24,6 @@ export interface CountryListSync<S = unknown> {
   load(): Promise<S>;
   isError(state: S): boolean;
 }
+
+export const ProtocolReloadToken = token<ProtocolReload>('ProtocolReload');
+export const CountryListSyncToken = token<CountryListSync>('CountryListSync');
