@@ -499,6 +499,54 @@ describe('restore at start', () => {
     expect(kit.repo.calls).toEqual(['initializeVPN']);
   });
 
+  describe('a Connect during the start-up', () => {
+    // Drivers that take a while to start and then report the tunnel as down.
+    let release: () => void;
+    beforeEach(() => {
+      const started = new Promise<void>((r) => (release = r));
+      kit.repo.initializeVPN = async () => {
+        kit.repo.calls.push('initializeVPN');
+        await started;
+        kit.repo.wireGuardStages.next('disconnected');
+        kit.repo.openVpnStages.next('disconnected');
+        return right(unit);
+      };
+    });
+
+    it.each([WG, TCP])(
+      'waits for the drivers, so their report is not taken for a drop (%s)',
+      async (protocol) => {
+        kit.bloc.add(new VpnInitialize());
+        await settle();
+        kit.bloc.add(new Connect(protocol, 7, 3));
+        await settle(100);
+        expect(kit.bloc.state).toBeInstanceOf(VpnInitialized);
+        release();
+        await settle();
+        expect(names(kit.states).slice(2)).toEqual([
+          connecting(undefined, 1, protocol === WG ? VPNType.wireguard : VPNType.openvpn),
+        ]);
+        expect(kit.repo.calls.filter((c) => c.startsWith('connect'))).toHaveLength(1);
+      },
+    );
+
+    it('a Disconnect while it waits cancels it; drivers that never start hold it 10 s at most', async () => {
+      kit.bloc.add(new VpnInitialize());
+      await settle();
+      kit.bloc.add(new Connect(WG, 7, 3));
+      await settle();
+      kit.bloc.add(new Disconnect());
+      await settle(10_000);
+      expect(kit.repo.calls).toEqual(['initializeVPN']);
+
+      kit.bloc.add(new Connect(WG, 7, 3));
+      await settle(9_999);
+      expect(kit.repo.calls).toEqual(['initializeVPN']);
+      await settle(1);
+      expect(kit.repo.calls).toEqual(['initializeVPN', 'connectWireGuard(7,3)']);
+    });
+  });
+
   it('is skipped whole while connecting', async () => {
     kit.repo.record = record;
     kit.repo.connect = () => new Promise(() => undefined);

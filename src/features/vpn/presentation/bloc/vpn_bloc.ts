@@ -74,6 +74,8 @@ export const CONNECT_BOUND_MS = 60_000;
 /** Waits of a switch before the new connect: OpenVPN to OpenVPN, and every other pair. */
 export const OPENVPN_SWITCH_WAIT_MS = 1600;
 export const SWITCH_WAIT_MS = 800;
+/** The longest a connect waits for the drivers' start-up that is under way. */
+export const DRIVER_START_WAIT_MS = 10_000;
 
 const TOAST_TITLE = 'VPNBloc attemptConnection';
 
@@ -114,6 +116,8 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   private _sawOpenVpnDisconnect = false;
   private _staleOpenVpnDisconnect = false;
   private _listenerAttached: (() => void) | undefined;
+  // The restore and the drivers' start-up under way; a Connect waits for them.
+  private _starting: Promise<void> | undefined;
 
   private readonly switchFailures = new Subject<Failure>();
   private readonly ownStates: Subscription;
@@ -174,9 +178,50 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   private async onInitialize(emit: Emitter<VpnState>): Promise<void> {
     // A restore must never overwrite a target the user is connecting to or connected with.
     if (this.isBusy()) return;
+    const run = this.startUp(emit);
+    this._starting = run;
+    try {
+      await run;
+    } finally {
+      if (this._starting === run) this._starting = undefined;
+    }
+  }
+
+  private async startUp(emit: Emitter<VpnState>): Promise<void> {
     emit(new VpnInitializing());
     const stored = await this.getConnectionDataUsecase.call(NoParams);
-    if (this.isBusy()) return;
+    // A Connect waits for this start-up, but a restore never overwrites a live target.
+    if (!this.isBusy()) await this.restore(stored, emit);
+    try {
+      await this.initializeVpnUsecase.call(NoParams);
+    } catch {
+      // The drivers' start-up reports through their stages; nothing to add here.
+    }
+  }
+
+  /**
+   * Waits for a start-up under way (bounded): the drivers report the tunnel's stage when they
+   * start, and an attempt's listener must not take that "disconnected" for its own tunnel
+   * dropping. False when the Connect was replaced or a Disconnect came meanwhile.
+   */
+  private async startUpDone(starting: Promise<void>, emit: Emitter<VpnState>): Promise<boolean> {
+    const disconnects = this._disconnectGeneration;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, DRIVER_START_WAIT_MS)),
+    );
+    try {
+      await Promise.race([starting.catch(() => undefined), bound]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return !emit.isDone && disconnects === this._disconnectGeneration;
+  }
+
+  private async restore(
+    stored: Either<Failure, ConnectionData>,
+    emit: Emitter<VpnState>,
+  ): Promise<void> {
     if (isLeft(stored)) {
       emit(new VpnInitialized());
     } else {
@@ -193,16 +238,12 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       this.add(new HandleStageListeners(record.vpnType, record.connectTime, false));
       await attached;
     }
-    try {
-      await this.initializeVpnUsecase.call(NoParams);
-    } catch {
-      // The drivers' start-up reports through their stages; nothing to add here.
-    }
   }
 
   // ---- Connect -------------------------------------------------------------------------------
 
   private async onConnect(e: Connect, emit: Emitter<VpnState>): Promise<void> {
+    if (this._starting && !(await this.startUpDone(this._starting, emit))) return;
     if (this.state instanceof VpnConnected || this._attempt >= 3) return;
     this._autoReconnectOff = false;
     this._connectTime = undefined;
