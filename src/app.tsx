@@ -2,6 +2,7 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } fro
 
 import { getIt, type Token } from './core/locator';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
+import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
 import { MaterialAppWidget } from './material_app_widget';
 
 /**
@@ -9,7 +10,7 @@ import { MaterialAppWidget } from './material_app_widget';
  * ConfigurationCubit, VpnBloc, NetworkInfoCubit, PingBloc, ProfileCubit, CountriesBloc); each
  * holder's token joins this list when the holder exists.
  */
-export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [];
+export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [ConfigurationCubitToken];
 
 class AppHolders {
   private readonly built = new Map<Token<unknown>, unknown>();

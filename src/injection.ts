@@ -1,13 +1,22 @@
 import { registerConsole, registerCore } from './core/core_injection';
 import { ConfigurationToken } from './core/data/configuration';
-import type { TokenSource } from './core/data/http/http_client';
 import { registerLocalStore } from './core/data/local_store/local_store_injection';
 import { Locator, setLocator } from './core/locator';
 import { registerShell } from './core/presentation/shell_injection';
+import { registerAuth } from './features/auth/auth_injection';
+import { AuthLocalDataSourceToken } from './features/auth/data/datasources/auth_local_data_source';
 import { authAdapters } from './features/auth/data/models/auth_adapters';
+import { registerProfile } from './features/profile/profile_injection';
 import { advancedSettingsAdapters } from './features/settings/data/models/advanced_settings_model';
+import { registerSettings } from './features/settings/settings_injection';
+import { appConfigModelAdapter } from './features/shared/data/configuration/app_config_model';
 import { sharedAdapters } from './features/shared/data/models/record_adapters';
+import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
 import { registerShared } from './features/shared/shared_injection';
+import {
+  registerVpnLocalStore,
+  vpnLocalAdapters,
+} from './features/vpn/data/local/vpn_local_injection';
 import {
   DeviceInfoServiceToken,
   InjectableModule,
@@ -25,9 +34,6 @@ export class UnknownEnvironmentError extends Error {
   }
 }
 
-/** Until the sign-in store exists, requests carry no token. */
-const noTokens: TokenSource = { getToken: async () => undefined };
-
 /**
  * Builds the dependency graph for "dev" or "prod". Awaited steps run in this order: package
  * information, the console output, the local store, the app information; everything else is
@@ -44,17 +50,29 @@ export async function configureInjection(
   const module = new InjectableModule(
     platform,
     () => l.get(ConfigurationToken),
-    () => noTokens,
+    // The request hook reads the stored token afresh for every request.
+    () => l.get(AuthLocalDataSourceToken),
   );
   await l.awaited(PackageInfoToken, () => module.packageInfo());
   registerConsole(l);
   await registerLocalStore(l, {
-    adapters: [...sharedAdapters, ...authAdapters, ...advancedSettingsAdapters],
+    adapters: [
+      ...sharedAdapters,
+      ...authAdapters,
+      ...advancedSettingsAdapters,
+      appConfigModelAdapter,
+      ...vpnLocalAdapters,
+    ],
   });
   l.lazy(DeviceInfoServiceToken, () => module.deviceInfo);
   registerShared(l);
   registerCore(l, module);
   registerShell(l);
+  registerAuth(l);
+  registerProfile(l);
+  registerVpnLocalStore(l);
+  registerSettings(l);
+  registerConfiguration(l);
   setLocator(l);
   return l;
 }

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /** Google account sign-in on the phone. */
 export interface GoogleSignInOptions {
   /** OAuth scopes beyond the sign-in defaults; the app asks for none. */
@@ -29,3 +31,4 @@ export interface GoogleSignInClient {
 export interface GoogleSignInService {
   createClient(options: GoogleSignInOptions): GoogleSignInClient;
 }
+export const GoogleSignInServiceToken = token<GoogleSignInService>('GoogleSignInService');

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /** The store's in-app review service. */
 export interface StoreReviewService {
   /** Whether a review can be asked for now. */
@@ -5,3 +7,4 @@ export interface StoreReviewService {
   /** Asks the store to show its review prompt; the store decides whether anything appears. */
   requestReview(): Promise<void>;
 }
+export const StoreReviewServiceToken = token<StoreReviewService>('StoreReviewService');

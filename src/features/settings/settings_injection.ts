@@ -1,0 +1,145 @@
+import { type Configuration, ConfigurationToken, Urls } from '../../core/data/configuration';
+import { envOr } from '../../core/data/env/env';
+import { HttpClientToken } from '../../core/data/http/http_client';
+import { LocalDBDataSourceToken } from '../../core/data/local_store/local_db_data_source';
+import { AppLoggerToken } from '../../core/data/logger';
+import type { Locator } from '../../core/locator';
+import { onPlatform } from '../../platform/select';
+import {
+  type StoreReviewService,
+  StoreReviewServiceToken,
+} from '../../platform/store_review/contract';
+import { NativeStoreReview } from '../../platform/store_review/native';
+import { SimulatedStoreReview } from '../../platform/store_review/simulated';
+import { type UrlOpener, UrlOpenerToken } from '../../platform/url_opener/contract';
+import { NativeUrlOpener } from '../../platform/url_opener/native';
+import { SimulatedUrlOpener } from '../../platform/url_opener/simulated';
+import { AuthLocalDataSourceToken } from '../auth/data/datasources/auth_local_data_source';
+import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
+import {
+  AppReviewUtilImpl,
+  AppReviewUtilToken,
+} from '../shared/data/configuration/app_review_util';
+import {
+  PublicSettingsRemoteDataSource,
+  PublicSettingsRemoteDataSourceToken,
+  type SettingsRemoteDataSource,
+  SettingsRemoteDataSourceImpl,
+  SettingsRemoteDataSourceToken,
+} from '../shared/data/configuration/settings_remote_data_source';
+import { AppInfoUtilToken } from '../shared/utils/app_info_util';
+import { VpnLocalDataSourceToken } from '../vpn/data/local/vpn_local_data_source';
+import { VpnBlocToken } from '../vpn/presentation/bloc/vpn_bloc';
+import { VpnConnected } from '../vpn/presentation/bloc/vpn_state';
+import { tunnelUpProbes } from '../vpn/vpn_drivers_injection';
+import {
+  type SettingsLocalDataSource,
+  SettingsLocalDataSourceImpl,
+  SettingsLocalDataSourceToken,
+} from './data/datasources/settings_local_data_source';
+import { SettingsRepositoryImpl } from './data/repositories/settings_repository_impl';
+import {
+  type SettingsRepository,
+  SettingsRepositoryToken,
+} from './domain/repositories/settings_repository';
+import {
+  LoadAdvancedSettingsUsecase,
+  LoadAdvancedSettingsUsecaseToken,
+  SaveAdvancedSettingsUsecase,
+  SaveAdvancedSettingsUsecaseToken,
+} from './domain/usecases/advanced_settings_usecases';
+import {
+  AdvancedSettingsCubit,
+  AdvancedSettingsCubitToken,
+  type VpnConnectedProbe,
+} from './presentation/cubit/advanced_settings_cubit';
+
+/** The store's review prompt and the address opener; tests pass simulated ones. */
+export interface SettingsPlatform {
+  storeReview: () => StoreReviewService;
+  urlOpener: () => UrlOpener;
+}
+
+export function defaultSettingsPlatform(): SettingsPlatform {
+  return {
+    storeReview: () =>
+      onPlatform<StoreReviewService>(
+        () => new NativeStoreReview(),
+        () => new SimulatedStoreReview(),
+      ),
+    urlOpener: () =>
+      onPlatform<UrlOpener>(
+        () => new NativeUrlOpener(),
+        () => new SimulatedUrlOpener(),
+      ),
+  };
+}
+
+/** This app's page in Google Play, by its application id. */
+export function storePageUrl(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+/** "Is the connection up?", asked of the connection machine when it is registered. */
+export function vpnConnectedProbe(l: Locator): VpnConnectedProbe {
+  return {
+    isVpnConnected: () =>
+      l.isRegistered(VpnBlocToken) && l.get(VpnBlocToken).state instanceof VpnConnected,
+  };
+}
+
+/**
+ * The application-data cache and its sync, the per-install record, the advanced settings and
+ * their holder. The tunnel drivers are looked up only when a sync asks whether a tunnel is up.
+ */
+export function registerSettings(
+  l: Locator,
+  platform: SettingsPlatform = defaultSettingsPlatform(),
+): void {
+  l.lazy(StoreReviewServiceToken, () => platform.storeReview());
+  l.lazy(UrlOpenerToken, () => platform.urlOpener());
+  l.lazy(AppReviewUtilToken, (x) => new AppReviewUtilImpl(x.get(StoreReviewServiceToken)));
+  l.lazy<SettingsLocalDataSource>(
+    SettingsLocalDataSourceToken,
+    (x) => new SettingsLocalDataSourceImpl(x.get(LocalDBDataSourceToken)),
+  );
+  l.lazy<SettingsRemoteDataSource>(SettingsRemoteDataSourceToken, (x) => {
+    const configuration: Configuration = x.get(ConfigurationToken);
+    return new SettingsRemoteDataSourceImpl(x.get(HttpClientToken), configuration);
+  });
+  l.lazy(
+    PublicSettingsRemoteDataSourceToken,
+    (x) => new PublicSettingsRemoteDataSource(x.get(HttpClientToken), () => Urls.publicData),
+  );
+  l.lazy<SettingsRepository>(SettingsRepositoryToken, (x) => {
+    const probes = tunnelUpProbes(x);
+    return new SettingsRepositoryImpl({
+      logger: x.get(AppLoggerToken),
+      local: x.get(SettingsLocalDataSourceToken),
+      remote: x.get(SettingsRemoteDataSourceToken),
+      publicRemote: x.get(PublicSettingsRemoteDataSourceToken),
+      profileLocal: x.get(ProfileLocalDataSourceToken),
+      vpnLocal: x.get(VpnLocalDataSourceToken),
+      authLocal: x.get(AuthLocalDataSourceToken),
+      appVersion: () => x.get(AppInfoUtilToken).version,
+      review: x.get(AppReviewUtilToken),
+      urlOpener: x.get(UrlOpenerToken),
+      storeUrl: () => storePageUrl(x.get(AppInfoUtilToken).packageInfo.packageName),
+      openVpn: probes.openVpn,
+      wireGuard: probes.wireGuard,
+      apiKey: envOr('API_KEY', ''),
+    });
+  });
+  const repo = (x: Locator): SettingsRepository => x.get(SettingsRepositoryToken);
+  l.lazy(LoadAdvancedSettingsUsecaseToken, (x) => new LoadAdvancedSettingsUsecase(repo(x)));
+  l.lazy(SaveAdvancedSettingsUsecaseToken, (x) => new SaveAdvancedSettingsUsecase(repo(x)));
+  l.lazy(
+    AdvancedSettingsCubitToken,
+    (x) =>
+      new AdvancedSettingsCubit(
+        x.get(LoadAdvancedSettingsUsecaseToken),
+        x.get(SaveAdvancedSettingsUsecaseToken),
+        vpnConnectedProbe(x),
+      ),
+  );
+}
