@@ -1,38 +1,17 @@
+/**
+ * The stage vocabularies of the two tunnel services. The services' contracts own the lists (the
+ * platform layer cannot reach into features); the app speaks of them under these names.
+ */
+import { OPENVPN_STAGE_NAMES, type OpenVpnStageName } from '../../../../platform/openvpn/contract';
+import {
+  WIREGUARD_STAGE_NAMES,
+  type WireGuardStageName,
+} from '../../../../platform/wireguard/contract';
+
 /** Stage names of the WireGuard tunnel service, as it spells them. */
-export const WIREGUARD_STAGES = [
-  'connected',
-  'connecting',
-  'disconnecting',
-  'disconnected',
-  'wait_connection',
-  'authenticating',
-  'reconnect',
-  'no_connection',
-  'prepare',
-  'denied',
-  'exiting',
-] as const;
-export type WireGuardStage = (typeof WIREGUARD_STAGES)[number];
+export const WIREGUARD_STAGES = WIREGUARD_STAGE_NAMES;
+export type WireGuardStage = WireGuardStageName;
 
 /** Stages of the OpenVPN tunnel service, in the service's order. */
-export const OPENVPN_STAGES = [
-  'prepare',
-  'authenticating',
-  'connecting',
-  'authentication',
-  'connected',
-  'disconnected',
-  'disconnecting',
-  'denied',
-  'error',
-  'wait_connection',
-  'vpn_generate_config',
-  'get_config',
-  'tcp_connect',
-  'udp_connect',
-  'assign_ip',
-  'resolve',
-  'exiting',
-  'unknown',
-] as const;
-export type OpenVpnStage = (typeof OPENVPN_STAGES)[number];
+export const OPENVPN_STAGES = OPENVPN_STAGE_NAMES;
+export type OpenVpnStage = OpenVpnStageName;
