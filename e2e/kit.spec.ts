@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 const SIZES = [
   { name: 'phone', width: 410, height: 890, wide: false, k: 1 },
   { name: 'wide', width: 700, height: 1520, wide: true, k: 0.8 },
+  { name: 'small', width: 320, height: 640, wide: false, k: 1 },
 ] as const;
 
 async function openKit(page: Page) {
@@ -174,4 +175,93 @@ test('the loading overlay blurs the page and takes every tap', async ({ page }, 
   await page.clock.resume();
   await tapArea.click();
   await expect(page.getByTestId('tap-count')).toHaveText('Taps: 2');
+});
+
+/** Buttons whose label runs past the button's own padding box. */
+async function spilledLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button')].flatMap((b) => {
+      const r = b.getBoundingClientRect();
+      if (r.width === 0) return [];
+      const s = getComputedStyle(b);
+      // The toolkit pulls a start icon 4 px into the padding.
+      const left = r.left + parseFloat(s.paddingLeft) - 5;
+      const right = r.right - parseFloat(s.paddingRight) + 1;
+      const parts = b.querySelectorAll(':scope > span:not(.MuiTouchRipple-root), svg, img');
+      const spills = [...parts].some((el) => {
+        const e = el.getBoundingClientRect();
+        return e.width > 0 && (e.left < left || e.right > right);
+      });
+      return spills ? [b.textContent ?? ''] : [];
+    }),
+  );
+}
+
+test.describe('with a large system text size on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('texts grow by the clamped scale, icons keep their size and labels stay inside', async ({
+    page,
+  }, info) => {
+    const measure = async () => {
+      await openKit(page);
+      const title = page.getByRole('heading', { name: 'View Kit' });
+      const toggle = page.getByRole('button', { name: 'Show text' }).first().locator('svg');
+      const box = page
+        .getByRole('checkbox', { name: 'Checkbox' })
+        .locator('xpath=..')
+        .locator('svg');
+      return {
+        title: parseFloat(await style(page, title, 'font-size')),
+        toggle: (await toggle.boundingBox())!.width,
+        checkbox: (await box.boundingBox())!.width,
+      };
+    };
+    const normal = await measure();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    const large = await measure();
+    expect(large.title / normal.title).toBeCloseTo(1.2, 2);
+    expect(large.toggle).toBeCloseTo(24, 0);
+    expect(large.checkbox).toBeCloseTo(normal.checkbox, 0);
+
+    const body = page.getByTestId('scaffold-body');
+    const height = await body.evaluate((el) => el.scrollHeight);
+    for (let y = 0, i = 0; y < height; y += 480, i++) {
+      await body.evaluate((el, top) => el.scrollTo(0, top), y);
+      await page.screenshot({ path: info.outputPath(`kit-small-large-text-${i}.png`) });
+    }
+    expect(await spilledLabels(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New Update is available' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: info.outputPath('kit-small-large-text-dialog.png') });
+    expect(await spilledLabels(page)).toEqual([]);
+  });
+});
+
+test('a text field leaves a gap in its outline as wide as its floating label', async ({ page }) => {
+  await openKit(page);
+  const label = page.locator('label', { hasText: 'Email' });
+  const gap = page.locator('.MuiOutlinedInput-notchedOutline legend > span').first();
+  const labelWidth = (await label.boundingBox())!.width;
+  const gapWidth = (await gap.boundingBox())!.width;
+  expect(Math.abs(gapWidth - labelWidth)).toBeLessThan(12);
+});
+
+test('over the dark scheme the kit takes its background and the dark error red', async ({
+  page,
+}, info) => {
+  await page.goto('/dev/kit?scheme=dark');
+  await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
+  expect(await page.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(16, 19, 21)',
+  );
+  expect(await style(page, page.getByRole('banner'), 'background-color')).toBe('rgb(88, 189, 141)');
+  await page.screenshot({ path: info.outputPath('kit-dark.png') });
+  await page.getByRole('button', { name: 'Error', exact: true }).click();
+  const error = page.getByTestId('snack-bar-error');
+  await expect(error).toHaveText('Email not found');
+  expect(await error.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(192, 6, 6)');
+  await page.screenshot({ path: info.outputPath('kit-dark-error-bar.png') });
 });

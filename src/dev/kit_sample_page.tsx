@@ -1,4 +1,4 @@
-import AccountMark from '@mui/icons-material/AccountCircleOutlined';
+import AccountMark from '@mui/icons-material/AccountBoxOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -14,7 +14,7 @@ import { useScreenUtils } from '../core/presentation/screen_utils/screen_utils';
 import { SnackBarHost } from '../core/presentation/screen_utils/snack_bar_host';
 import { useSizing } from '../core/presentation/sizing/sizing_provider';
 import { css } from '../core/presentation/theme/app_colors';
-import { useAppColors } from '../core/presentation/theme/app_theme_provider';
+import { AppThemeProvider, useAppColors } from '../core/presentation/theme/app_theme_provider';
 import { AppButton } from '../core/presentation/widgets/app_button';
 import { AppDialog } from '../core/presentation/widgets/app_dialog';
 import { AppFormField } from '../core/presentation/widgets/app_form_field';
@@ -28,7 +28,7 @@ import { Loader } from '../core/presentation/widgets/loader';
 import { LoadingTextWidget } from '../core/presentation/widgets/loading_text_widget';
 import { LogoWidget } from '../core/presentation/widgets/logo_widget';
 import { ScaffoldBody } from '../core/presentation/widgets/scaffold_body';
-import { Assets } from '../core/presentation/widgets/svg_gen_image';
+import { Assets, SvgGenImage } from '../core/presentation/widgets/svg_gen_image';
 import {
   confPassValidator,
   emailValidator,
@@ -36,6 +36,7 @@ import {
 } from '../core/presentation/widgets/validators';
 
 const LOADING_MS = 2000;
+const GOOGLE = new SvgGenImage('assets/images/google.svg');
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const colors = useAppColors();
@@ -53,8 +54,21 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-/** A page that shows the view kit, for looking at it and for the browser tests. */
+/**
+ * A page that shows the view kit, for looking at it and for the browser tests. With
+ * "?scheme=dark" it is drawn over the dark colour scheme, which the app itself never asks for.
+ */
 export default function KitSamplePage() {
+  const dark = new URLSearchParams(window.location.search).get('scheme') === 'dark';
+  if (!dark) return <KitSample />;
+  return (
+    <AppThemeProvider brightness="dark">
+      <KitSample />
+    </AppThemeProvider>
+  );
+}
+
+function KitSample() {
   const sizing = useSizing();
   const colors = useAppColors();
   const utils = useScreenUtils();
@@ -86,7 +100,10 @@ export default function KitSamplePage() {
             <ScaffoldBody padding={`0 ${sizing.w(20)}px ${sizing.h(32)}px`}>
               <Stack spacing={1.5} sx={{ mt: 1, alignItems: 'center' }}>
                 <LogoWidget />
-                <Typography variant="titleMedium" sx={{ color: teal, fontWeight: 500 }}>
+                <Typography
+                  variant="titleMedium"
+                  sx={{ color: teal, fontWeight: 500, textAlign: 'center', lineHeight: 1.2 }}
+                >
                   Secure your connection
                 </Typography>
               </Stack>
@@ -140,8 +157,13 @@ export default function KitSamplePage() {
                     onPressed={() => setTaps((t) => t + 1)}
                   />
                   <AppButton.outlinedWithIcon
+                    icon={GOOGLE.svg({ width: 24, height: 24 })}
+                    label="Log in with Google     "
+                    onPressed={() => setTaps((t) => t + 1)}
+                  />
+                  <AppButton.outlinedWithIcon
                     icon={<AccountMark />}
-                    label="Log in with an account"
+                    label="Continue as a guest   "
                     onPressed={() => setTaps((t) => t + 1)}
                   />
                   <AppButton label="Disabled" disabled />

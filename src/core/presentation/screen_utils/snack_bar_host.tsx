@@ -59,7 +59,10 @@ export function SnackBarHost({ store = snackBarStore }: { store?: SnackBarStore 
               </Box>
             </Box>
           ) : (
-            <Box component="span" sx={{ fontSize: 14, lineHeight: 1.43, color: '#ffffff' }}>
+            <Box
+              component="span"
+              sx={{ fontSize: textTheme.bodyMedium.fontSize, lineHeight: 1.43, color: '#ffffff' }}
+            >
               {bar.message}
             </Box>
           )

@@ -196,6 +196,9 @@ export class AppTheme {
       components: {
         MuiCssBaseline: {
           styleOverrides: {
+            // The toolkit sizes icons and a few controls in rem. Pinning the root size keeps them
+            // at their design size; texts take the user's (clamped) text size from the theme.
+            html: { fontSize: '16px' },
             body: {
               backgroundColor: bg,
               fontSize: textTheme.bodyMedium.fontSize,

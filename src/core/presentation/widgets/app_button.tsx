@@ -15,6 +15,11 @@ interface BaseProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** A label on one line; one too long for the button ends in an ellipsis inside the border. */
+export function OneLineLabel({ children }: { children: ReactNode }) {
+  return <span style={{ ...oneLine, minWidth: 0 }}>{children}</span>;
+}
+
 /** The app's filled button: full width up to 650, centred, its label on one line. */
 export function AppButton({ label, onPressed, disabled, type = 'button', ...rest }: BaseProps) {
   const { wide } = useSizing();
@@ -29,7 +34,7 @@ export function AppButton({ label, onPressed, disabled, type = 'button', ...rest
         data-testid={rest['data-testid']}
         sx={{ ...(wide ? { height: 58 } : {}), ...oneLine }}
       >
-        {label}
+        <OneLineLabel>{label}</OneLineLabel>
       </Button>
     </MaxWidthLayout>
   );
@@ -70,7 +75,7 @@ function Outlined({
         data-testid={rest['data-testid']}
         sx={{ ...(wide ? { height: 50 } : {}), ...oneLine, ...custom }}
       >
-        {label}
+        <OneLineLabel>{label}</OneLineLabel>
       </Button>
     </MaxWidthLayout>
   );
@@ -97,9 +102,9 @@ function OutlinedWithIcon({
       onClick={onPressed}
       startIcon={icon}
       data-testid={rest['data-testid']}
-      sx={{ whiteSpace: 'pre' }}
+      sx={{ whiteSpace: 'pre', '& .MuiButton-startIcon': { flexShrink: 0 } }}
     >
-      {label}
+      <OneLineLabel>{label}</OneLineLabel>
     </Button>
   );
 }

@@ -10,6 +10,7 @@ import { DesignUtils } from '../sizing/sizing';
 import { useSizing } from '../sizing/sizing_provider';
 import { css } from '../theme/app_colors';
 import { useAppColors } from '../theme/app_theme_provider';
+import { OneLineLabel } from './app_button';
 import { MaxWidthLayout } from './max_width_layout';
 import { type SvgGenImage } from './svg_gen_image';
 
@@ -92,11 +93,15 @@ export function AppDialog({
         {actions ?? (
           <MaxWidthLayout>
             <Box sx={{ display: 'flex', gap: '16px' }}>
-              <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>
-                Cancel
+              <Button variant="outlined" sx={{ flex: 1, minWidth: 0 }} onClick={onClose}>
+                <OneLineLabel>Cancel</OneLineLabel>
               </Button>
-              <Button variant="contained" sx={{ flex: 1 }} onClick={() => onConfirm?.()}>
-                {confirmLabel ?? ''}
+              <Button
+                variant="contained"
+                sx={{ flex: 1, minWidth: 0 }}
+                onClick={() => onConfirm?.()}
+              >
+                <OneLineLabel>{confirmLabel ?? ''}</OneLineLabel>
               </Button>
             </Box>
           </MaxWidthLayout>
