@@ -83,6 +83,12 @@ describe('errorSnackText', () => {
     ],
     ['local storage', new LocalStorageFailure('disk full'), undefined, 'disk full'],
     ['local storage without message', new LocalStorageFailure(), undefined, 'Something went wrong'],
+    [
+      'an empty custom text over a message',
+      new LocalStorageFailure('disk full'),
+      '',
+      'Something went wrong',
+    ],
     ['platform with custom', new PlatformFailure('x'), 'Custom', 'Custom'],
     ['no server', NoServerFailure, undefined, 'Something went wrong'],
     ['ads', AdsFailure, undefined, 'Something went wrong'],

@@ -35,7 +35,8 @@ export function getErrorMessage(message: string): string {
 
 /** The text of an error snack bar: the failure's kind wins over a custom message. */
 export function errorSnackText(failure?: Failure, customMessage?: string): string {
-  const base = customMessage || failure?.message || SOMETHING_WENT_WRONG;
+  // A custom text, even an empty one, stands in for the failure's own message.
+  const base = (customMessage ?? failure?.message) || SOMETHING_WENT_WRONG;
   if (!failure) return base;
   if (failure instanceof GoogleAuthFailureType)
     return 'Unfortunately, Google login is unavailable on your device.';
