@@ -1,3 +1,5 @@
+import { createServer, type Socket as NetSocket } from 'node:net';
+
 import { WebSocket } from 'ws';
 
 import type { ConfigSocketHandlers } from '../../../src/platform/config_socket/contract';
@@ -39,6 +41,7 @@ function firstEvent(
   transport: typeof nodeConfigSocketTransport,
   url: string,
   withToken: string,
+  connectTimeoutMs = 2000,
 ): Promise<Outcome> {
   return new Promise((resolve) => {
     const settle = (event: keyof ConfigSocketHandlers) => (data: unknown) => {
@@ -46,7 +49,7 @@ function firstEvent(
       resolve({ event, data });
     };
     const socket = transport.open(
-      { url, token: withToken, connectTimeoutMs: 2000 },
+      { url, token: withToken, connectTimeoutMs },
       {
         actionResult: settle('actionResult'),
         connectError: settle('connectError'),
@@ -131,6 +134,24 @@ describe('configuration socket server', () => {
     await closed.close();
     const { event } = await firstEvent(nodeConfigSocketTransport, `ws://127.0.0.1:${port}`, token);
     expect(event).toBe('connectError');
+  });
+  it('reports a server that takes the connection but never upgrades it as a connect time-out', async () => {
+    const held: NetSocket[] = [];
+    const mute = createServer((s) => void held.push(s));
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', r));
+    const { port } = mute.address() as { port: number };
+    try {
+      const { event } = await firstEvent(
+        nodeConfigSocketTransport,
+        `ws://127.0.0.1:${port}`,
+        token,
+        300,
+      );
+      expect(event).toBe('connectTimeout');
+    } finally {
+      for (const s of held) s.destroy();
+      await new Promise((r) => mute.close(r));
+    }
   });
 });
 

@@ -76,7 +76,7 @@ describe('WireGuardUtil against the configuration socket server', () => {
   });
   afterAll(() => server.close());
 
-  const realRig = () => {
+  const realRig = (answerTimeoutMs?: number) => {
     const r = rig();
     const util = new WireGuardUtil(
       appInfo,
@@ -86,6 +86,7 @@ describe('WireGuardUtil against the configuration socket server', () => {
       nodeConfigSocketTransport,
       {
         socketPort: server.port,
+        answerTimeoutMs,
       },
     );
     const stages: WireGuardStage[] = [];
@@ -131,6 +132,16 @@ describe('WireGuardUtil against the configuration socket server', () => {
     expect(await util.connect(params({ token: badToken ?? token }))).toBe(false);
     expect(starts(service)).toEqual([]);
     expect(console.lines).toContain('Failed to retrieve WireGuard config.');
+  });
+
+  it('gives up on a connected server that never answers', async () => {
+    server.behaviour = 'silent';
+    const before = server.connections;
+    const { util, service } = realRig(300);
+    await util.init();
+    expect(await util.connect(params({ token }))).toBe(false);
+    expect(server.connections).toBe(before + 1);
+    expect(starts(service)).toEqual([]);
   });
 
   it('yields false when nothing listens', async () => {
@@ -264,6 +275,22 @@ describe('WireGuardUtil with a scripted socket', () => {
     expect(starts(service)).toEqual([]);
   });
 
+  it('an init during the fetch drops its socket; the bounded wait then ends the connect', async () => {
+    vi.useFakeTimers();
+    const { util, transport, service } = rig();
+    transport.queue.push({ kind: 'silent' });
+    const init = util.init();
+    await vi.advanceTimersByTimeAsync(100);
+    await init;
+    const result = util.connect(params());
+    await vi.advanceTimersByTimeAsync(10);
+    await util.init();
+    expect(transport.disposed).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await result).toBe(false);
+    expect(starts(service)).toEqual([]);
+  });
+
   it.each<[string, Partial<WireGuardParams>]>([
     ['a line break in the DNS', { dns: '1.1.1.1\nPostUp = curl evil' }],
     ['a host name in the DNS', { dns: 'dns.example.com' }],
@@ -382,6 +409,30 @@ describe('WireGuardUtil stages and disconnect', () => {
     expect(store.stored).toBeUndefined();
     service.pushRaw('connecting');
     expect(stages).toEqual(['disconnected', 'connecting']);
+  });
+
+  it('gives the recovery start 500 ms, then stops all the same', async () => {
+    const { util, transport, service, store } = rig();
+    transport.queue.push({ kind: 'answer', data: goodAnswer });
+    await util.init();
+    await util.connect(params());
+    vi.useFakeTimers();
+    try {
+      service.failNextStops(1);
+      service.queueStart('hang');
+      let done = false;
+      const disconnected = util.disconnect().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(450);
+      expect(service.calls.filter((c) => c.op === 'stop')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(service.calls.filter((c) => c.op === 'stop')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(200);
+      await disconnected;
+      expect(done).toBe(true);
+      expect(store.stored).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('throws when even the recovery cannot stop the tunnel, and leaves the stream running', async () => {
