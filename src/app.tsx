@@ -3,6 +3,7 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } fro
 import { getIt, type Token } from './core/locator';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
 import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
+import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';
 import { MaterialAppWidget } from './material_app_widget';
 
 /**
@@ -10,7 +11,7 @@ import { MaterialAppWidget } from './material_app_widget';
  * ConfigurationCubit, VpnBloc, NetworkInfoCubit, PingBloc, ProfileCubit, CountriesBloc); each
  * holder's token joins this list when the holder exists.
  */
-export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [ConfigurationCubitToken];
+export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [ConfigurationCubitToken, VpnBlocToken];
 
 class AppHolders {
   private readonly built = new Map<Token<unknown>, unknown>();

@@ -17,6 +17,7 @@ import {
   registerVpnLocalStore,
   vpnLocalAdapters,
 } from './features/vpn/data/local/vpn_local_injection';
+import { registerVpn } from './features/vpn/vpn_injection';
 import {
   DeviceInfoServiceToken,
   InjectableModule,
@@ -71,6 +72,7 @@ export async function configureInjection(
   registerAuth(l);
   registerProfile(l);
   registerVpnLocalStore(l);
+  registerVpn(l);
   registerSettings(l);
   registerConfiguration(l);
   setLocator(l);
