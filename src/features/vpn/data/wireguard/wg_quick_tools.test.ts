@@ -7,6 +7,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { generateWireGuardKeyPair } from '../../../../../dev/backend/config_sockets/peer_keys';
 import { SimulatedWireGuardTunnel } from '../../../../platform/wireguard/simulated';
 import { MemoryWireGuardDataStore } from '../local/wireguard_data_store';
 import { missingTools, networkNamespace, run, toolSkipReason } from '../testing/real_tools';
@@ -139,6 +140,11 @@ describe.skipIf(skip !== undefined)(title, () => {
     } finally {
       await ns.close();
     }
+  });
+
+  it('takes the key pairs the development servers hand out as real WireGuard keys', async () => {
+    const pair = generateWireGuardKeyPair();
+    expect(await wg(['pubkey'], `${pair.privateKey}\n`)).toBe(pair.publicKey);
   });
 
   it('never lets an injected line reach the tools', async () => {
