@@ -17,6 +17,7 @@ import {
   registerVpnLocalStore,
   vpnLocalAdapters,
 } from './features/vpn/data/local/vpn_local_injection';
+import { registerVpnDrivers } from './features/vpn/vpn_drivers_injection';
 import { registerVpn } from './features/vpn/vpn_injection';
 import {
   DeviceInfoServiceToken,
@@ -72,6 +73,7 @@ export async function configureInjection(
   registerAuth(l);
   registerProfile(l);
   registerVpnLocalStore(l);
+  registerVpnDrivers(l);
   registerVpn(l);
   registerSettings(l);
   registerConfiguration(l);

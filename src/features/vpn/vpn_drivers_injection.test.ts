@@ -1,15 +1,21 @@
 import { ConsoleUtilToken } from '../../core/data/console_util';
 import { BaseState } from '../../core/domain/base_state';
 import { Locator } from '../../core/locator';
+import { configureInjection } from '../../injection';
+import { SimulatedCrashReporter } from '../../platform/crash_reporting/simulated';
+import { SimulatedDeviceInfo } from '../../platform/device_info/simulated';
+import { SimulatedPackageInfo } from '../../platform/package_info/simulated';
 import { simulatorRegistry } from '../../platform/simulator/registry';
+import { BrowserSystemUi } from '../../platform/system_ui/simulated';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
 import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
-import { OpenVpnUtilToken } from './data/openvpn/openvpn_util';
+import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
 import { RecordingConsole } from './data/wireguard/testing/fakes';
-import { WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import { VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import {
   NotificationCountryViewToken,
   NotificationCubitToken,
@@ -63,5 +69,27 @@ describe('registerVpnDrivers', () => {
     l.get(WireGuardUtilToken).onStatusChanged.subscribe({ complete: () => (completed = true) });
     await l.tearDown();
     expect(completed).toBe(true);
+  });
+});
+
+describe('the app graph', () => {
+  it('holds both drivers under the connection machine', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const l = await configureInjection('dev', {
+      packageInfo: new SimulatedPackageInfo(),
+      deviceInfo: new SimulatedDeviceInfo(),
+      crashReporter: new SimulatedCrashReporter(),
+      systemUi: new BrowserSystemUi(),
+    });
+    try {
+      expect(l.get(VpnBlocToken)).toBeDefined();
+      expect(l.get(WireGuardUtilToken)).toBeInstanceOf(WireGuardUtil);
+      expect(l.get(OpenVpnUtilToken)).toBeInstanceOf(OpenVpnUtil);
+      await expect(tunnelUpProbes(l).wireGuard.isConnected()).resolves.toBe(false);
+    } finally {
+      await l.tearDown();
+      vi.restoreAllMocks();
+    }
   });
 });
