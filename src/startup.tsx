@@ -18,7 +18,9 @@ export interface StartupDeps {
 }
 
 export async function readEnvAssetOverHttp(): Promise<string | undefined> {
-  const response = await fetch(new URL(ENV_ASSET, document.baseURI), { cache: 'no-store' });
+  // From the app's root, not the page's path: a deep link such as /dev/kit must not ask /dev/.
+  const asset = new URL(`${import.meta.env.BASE_URL}${ENV_ASSET}`, document.baseURI);
+  const response = await fetch(asset, { cache: 'no-store' });
   return response.ok ? response.text() : undefined;
 }
 

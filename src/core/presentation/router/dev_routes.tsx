@@ -9,6 +9,7 @@ type PageModule = { default: ComponentType };
 const toolPages = import.meta.glob<PageModule>([
   '../../../dev/kit_sample_page.tsx',
   '../../../dev/connection_page.tsx',
+  '../../../dev/configuration_page.tsx',
 ]);
 
 function lazyPage(file: string): RouteInfo['builder'] | undefined {
@@ -29,6 +30,8 @@ export function developmentRoutes(): RouteInfo[] {
   if (kit) routes.push({ path: '/dev/kit', builder: kit });
   const connection = lazyPage('connection_page.tsx');
   if (connection) routes.push({ path: '/dev/connection', builder: connection });
+  const configuration = lazyPage('configuration_page.tsx');
+  if (configuration) routes.push({ path: '/dev/configuration', builder: configuration });
   routes.push({ path: '/dev/route-state', builder: (state) => <RouteStatePage state={state} /> });
   return routes;
 }
