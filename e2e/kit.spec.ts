@@ -254,9 +254,8 @@ test('over the dark scheme the kit takes its background and the dark error red',
 }, info) => {
   await page.goto('/dev/kit?scheme=dark');
   await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
-  expect(await page.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgb(16, 19, 21)',
-  );
+  // The page background fades to the scheme's over 200 ms.
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(16, 19, 21)');
   expect(await style(page, page.getByRole('banner'), 'background-color')).toBe('rgb(88, 189, 141)');
   await page.screenshot({ path: info.outputPath('kit-dark.png') });
   await page.getByRole('button', { name: 'Error', exact: true }).click();
@@ -264,4 +263,52 @@ test('over the dark scheme the kit takes its background and the dark error red',
   await expect(error).toHaveText('Email not found');
   expect(await error.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(192, 6, 6)');
   await page.screenshot({ path: info.outputPath('kit-dark-error-bar.png') });
+});
+
+test('controls, the disabled button and the dialog take the palette', async ({ page }) => {
+  await openKit(page);
+  const colour = (l: Locator, prop = 'color') => style(page, l, prop);
+  const checkbox = page.getByRole('checkbox', { name: 'Checkbox' });
+  const checkboxRoot = checkbox.locator('xpath=..');
+  expect(await colour(checkboxRoot)).toBe('rgb(88, 189, 141)');
+  await checkbox.uncheck();
+  expect(await colour(checkboxRoot)).toBe('rgb(217, 217, 217)');
+
+  const switchInput = page.getByRole('switch', { name: 'Switch' });
+  const thumb = page.locator('.MuiSwitch-thumb');
+  const track = page.locator('.MuiSwitch-track');
+  expect(await colour(thumb, 'background-color')).toBe('rgb(88, 189, 141)');
+  expect(await colour(track, 'background-color')).toBe('rgb(217, 217, 217)');
+  expect(await colour(track, 'opacity')).toBe('1');
+  await switchInput.uncheck();
+  expect(await colour(thumb, 'background-color')).toBe('rgb(184, 184, 184)');
+  expect(await colour(track, 'background-color')).toBe('rgb(217, 217, 217)');
+
+  const radio = (name: string) =>
+    page.getByRole('radio', { name, exact: true }).locator('xpath=..');
+  expect(await colour(radio('A'))).toBe('rgb(88, 189, 141)');
+  expect(await colour(radio('B'))).toBe('rgb(184, 184, 184)');
+
+  const disabled = page.getByRole('button', { name: 'Disabled' });
+  expect(await colour(disabled, 'background-color')).toBe('rgba(230, 57, 70, 0.5)');
+  expect(await colour(disabled)).toBe('rgb(255, 255, 255)');
+
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Update is available' });
+  const paper = page.locator('.MuiDialog-paper');
+  expect(await colour(paper, 'background-color')).toBe('rgb(255, 255, 255)');
+  expect(await colour(paper, 'border-radius')).toBe('20px');
+  expect(await colour(dialog.getByRole('heading', { name: 'New Update is available' }))).toBe(
+    'rgb(30, 120, 122)',
+  );
+  expect(await colour(dialog.getByText('Update your app and enjoy new features.'))).toBe(
+    'rgb(30, 120, 122)',
+  );
+  const cancel = dialog.getByRole('button', { name: 'Cancel' });
+  const update = dialog.getByRole('button', { name: 'Update' });
+  expect(await colour(update, 'background-color')).toBe('rgba(230, 57, 70, 0.8)');
+  expect(await colour(cancel, 'border-top-color')).toBe('rgba(230, 57, 70, 0.8)');
+  const [c, u] = [(await cancel.boundingBox())!, (await update.boundingBox())!];
+  expect(c.width).toBeCloseTo(u.width, 0);
+  expect(u.x - (c.x + c.width)).toBeCloseTo(16, 0);
 });

@@ -247,8 +247,16 @@ function KitSample() {
                     control={<Switch checked={switched} onChange={(_e, v) => setSwitched(v)} />}
                     label="Switch"
                   />
-                  <Radio checked={radio === 'a'} onChange={() => setRadio('a')} aria-label="A" />
-                  <Radio checked={radio === 'b'} onChange={() => setRadio('b')} aria-label="B" />
+                  <Radio
+                    checked={radio === 'a'}
+                    onChange={() => setRadio('a')}
+                    slotProps={{ input: { 'aria-label': 'A' } }}
+                  />
+                  <Radio
+                    checked={radio === 'b'}
+                    onChange={() => setRadio('b')}
+                    slotProps={{ input: { 'aria-label': 'B' } }}
+                  />
                 </Box>
               </Section>
 

@@ -92,15 +92,18 @@ export function AppDialog({
       <DialogActions sx={{ justifyContent: 'center', px: 3, pb: 3, flexDirection: 'column' }}>
         {actions ?? (
           <MaxWidthLayout>
-            <Box sx={{ display: 'flex', gap: '16px' }}>
-              <Button variant="outlined" sx={{ flex: 1, minWidth: 0 }} onClick={onClose}>
+            {/* A grid, so the outlined half's border does not make it wider than the other. */}
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+                gap: '16px',
+              }}
+            >
+              <Button variant="outlined" sx={{ minWidth: 0 }} onClick={onClose}>
                 <OneLineLabel>Cancel</OneLineLabel>
               </Button>
-              <Button
-                variant="contained"
-                sx={{ flex: 1, minWidth: 0 }}
-                onClick={() => onConfirm?.()}
-              >
+              <Button variant="contained" sx={{ minWidth: 0 }} onClick={() => onConfirm?.()}>
                 <OneLineLabel>{confirmLabel ?? ''}</OneLineLabel>
               </Button>
             </Box>
