@@ -250,6 +250,9 @@ export interface TaggedValue {
   readonly value: unknown;
 }
 
+const MAX_NESTING = 200;
+export const TOO_DEEP = 'A stored value is nested too deeply to be read.';
+
 /**
  * Little-endian reader over one value's bytes. Every read checks what is left first, so a
  * damaged count can neither read past the end nor make it allocate more than the bytes hold.
@@ -258,6 +261,8 @@ export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
   private end: number;
+  /** Lists, maps and records being read inside one another. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -278,6 +283,7 @@ export class BinaryReader {
   reset(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get availableBytes(): number {
@@ -371,6 +377,17 @@ export class BinaryReader {
         return this.repeat(this.readCount(1), () => this.readBool());
       case ValueType.stringList:
         return this.repeat(this.readCount(4), () => this.readString());
+    }
+    // Containers read values in turn: a damaged or hostile file could nest them until the stack
+    // runs out, so the depth is bounded far above anything the app stores.
+    if (++this.depth > MAX_NESTING) throw new LocalStorageFailure(TOO_DEEP);
+    const value = this.readContainer(t);
+    this.depth--;
+    return value;
+  }
+
+  private readContainer(t: number): unknown {
+    switch (t) {
       case ValueType.list:
         return this.repeat(this.readCount(1), () => this.read());
       case ValueType.map: {

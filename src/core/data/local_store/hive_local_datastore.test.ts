@@ -182,6 +182,29 @@ describe('deleting boxes', () => {
     expect(await s.getValue('user_box', 'user')).toBeUndefined();
   });
 
+  it('uses that arrive during a delete wait for it: a write right after a wipe is kept', async () => {
+    const s = await newStore();
+    await s.setValue('user_box', 'user', 'old');
+    await s.setValue('user_box', 'other', 'gone');
+    const [, , read] = await Promise.all([
+      s.deleteBox('user_box'),
+      s.setValue('user_box', 'user', 'new'),
+      s.getValue('user_box', 'other'),
+    ]);
+    expect(read).toBeUndefined();
+    expect(await (await reopen(s)).getValues('user_box')).toEqual(['new']);
+  });
+
+  it('deleting the encrypted box keeps its key', async () => {
+    const s = await newStore();
+    await s.setValue('encrypted_box', 'token', 't', true);
+    const key = storage.peek('encKey');
+    await s.deleteBox('encrypted_box');
+    expect(storage.peek('encKey')).toBe(key);
+    expect(await s.getValue('encrypted_box', 'token', true)).toBeUndefined();
+    expect(storage.writes).toBe(1);
+  });
+
   it('a failed delete rejects naming the box, and the wipe goes on with the others', async () => {
     const s = await newStore();
     for (const b of ['settings', 'user_box', 'account']) await s.setValue(b, 'k', 1);
@@ -308,6 +331,11 @@ describe('recovery and damaged files', () => {
       frame(textKey('a'), [45, 0]),
       'Cannot read, unknown typeId: 45. Did you forget to register an adapter?',
     ],
+    [
+      'lists nested far deeper than any stored value',
+      frame(textKey('a'), [...Array.from({ length: 50_000 }, () => [10, ...le32(1)]).flat(), 0]),
+      'A stored value is nested too deeply to be read.',
+    ],
   ])('%s in a frame with a good checksum fails the opening', async (_, bytes, message) => {
     write('b', bytes);
     const s = await newStore();
@@ -317,8 +345,18 @@ describe('recovery and damaged files', () => {
     expect([...file('b')]).toEqual(bytes);
   });
 
-  it('a value that ends early is a record type error the callers can wipe on', async () => {
-    write('b', frame(textKey('a'), [4, ...le32(10), 65]));
+  const HUGE = le32(0xffff_fff0);
+  it.each([
+    ['a text', [4, ...le32(10), 65]],
+    ['a huge text', [4, ...HUGE]],
+    ['a huge byte list', [5, ...HUGE, 1]],
+    ['a huge integer list', [6, ...HUGE, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['a huge text list', [9, ...HUGE]],
+    ['a huge list', [10, ...HUGE, 0]],
+    ['a huge map', [11, ...HUGE, 0, 0]],
+  ])('%s that ends early is a record type error the callers can wipe on', async (_, value) => {
+    // A checksum that matches: only the declared count is wrong, and nothing of its size is made.
+    write('b', frame(textKey('a'), value));
     const s = await newStore();
     const read = s.getValue('b', 'a');
     await expect(read).rejects.toBeInstanceOf(RecordTypeError);

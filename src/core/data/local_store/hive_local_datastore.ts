@@ -196,8 +196,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
 
   async deleteBox(boxName: string): Promise<void> {
     const name = boxName.toLowerCase();
-    try {
-      await this.closeBox(name);
+    const run = this.closeBox(name).then(async () => {
       const { dir } = await this.context();
       // Held while the files go, so a box in use elsewhere is never deleted under its holder.
       const lock = await dir.lock(lockFileName(name));
@@ -207,6 +206,19 @@ export class HiveLocalDatastore implements LocalDBDataSource {
       } finally {
         await lock.release();
       }
+    });
+    // Uses of the box that arrive meanwhile open it afresh once its files are gone, rather than
+    // racing the delete for the lock (and a write right after a wipe is not wiped with it).
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.closing.set(name, settled);
+    void settled.then(() => {
+      if (this.closing.get(name) === settled) this.closing.delete(name);
+    });
+    try {
+      await run;
     } catch {
       throw new LocalStorageFailure(`Could not delete the box "${name}"`);
     }

@@ -51,6 +51,13 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   },
   {
     weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('burst' as const),
+      entries: fc.array(fc.tuple(key, value), { minLength: 2, maxLength: 8 }),
+    }),
+  },
+  {
+    weight: 2,
     arbitrary: fc.constantFrom<Op>({ kind: 'reopen' }, { kind: 'close' }, { kind: 'compact' }),
   },
 );
