@@ -173,6 +173,17 @@ describe('AdvancedSettingsCubit', () => {
     expect(addresses()![0]).toBe('8.8.8.8');
   });
 
+  it('a failed delete keeps the entry, shown and stored', async () => {
+    await cubit.loadSettings();
+    failWrites = true;
+    await cubit.deleteDns('8.8.8.8');
+    expect(cubit.state).toBeInstanceOf(AdvancedSettingsError);
+    expect(states.some((s) => s instanceof AdvancedSettingsUpdated)).toBe(false);
+    expect(addresses()).toEqual([...DEFAULT_DNS_ADDRESSES]);
+    failWrites = false;
+    expect(await stored()).toEqual([...DEFAULT_DNS_ADDRESSES]);
+  });
+
   it('deletes every entry with the address', async () => {
     await local.setAdvancedSettingsModel(
       new AdvancedSettingsModel(

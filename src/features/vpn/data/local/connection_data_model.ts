@@ -5,6 +5,7 @@ import { BoxAdapter } from '../../../shared/data/models/box_adapter';
 import { protocolTypeAdapter, vpnTypeAdapter } from '../../../shared/data/models/enum_adapters';
 import type { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import type { VPNType } from '../../../shared/domain/entities/vpn_type';
+import type { ConnectionData } from '../../domain/entities/connection_data';
 
 export interface ConnectionDataFields {
   readonly protocol: ProtocolType;
@@ -78,7 +79,7 @@ export class ConnectionDataModel implements ConnectionDataFields {
   }
 
   /** The entity the state holders read; it keeps the address so a restore can show the server. */
-  toDomain(): ConnectionDataFields {
+  toDomain(): ConnectionData {
     return {
       protocol: this.protocol,
       ip: this.ip,
