@@ -12,9 +12,11 @@ import { useConfirmDialog } from './confirm_dialog';
 import { CustomAppBar } from './custom_app_bar';
 import { ErrorView, errorViewText } from './error_view';
 import { AppForm, useFormController } from './form_controller';
+import { InkWellWithoutFeedback } from './ink_well_without_feedback';
 import { LoadingTextWidget } from './loading_text_widget';
 import { LogoWidget } from './logo_widget';
 import { headerPath, ScaffoldBody } from './scaffold_body';
+import { SvgGenImage } from './svg_gen_image';
 import { renderInApp } from './test_harness';
 import { confPassValidator, emailValidator, passwordValidator } from './validators';
 
@@ -56,6 +58,57 @@ describe('AppDialog', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', '']);
     await userEvent.click(buttons[1]!);
     expect(screen.getByRole('dialog')).toBeVisible();
+  });
+});
+
+describe('AppDialog parts', () => {
+  it('puts a given form in place of the message and given actions in place of the row', () => {
+    renderInApp(
+      <AppDialog
+        open
+        onClose={() => undefined}
+        title="Add DNS"
+        message="unused"
+        form={<input aria-label="Address" />}
+        actions={<button>Add</button>}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name: 'Address' })).toBeVisible();
+    expect(screen.queryByText('unused')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Add']);
+  });
+});
+
+describe('InkWellWithoutFeedback', () => {
+  it('runs its action on a tap and draws no ripple', async () => {
+    const onTap = vi.fn();
+    const { container } = renderInApp(
+      <InkWellWithoutFeedback onTap={onTap} aria-label="Area">
+        inside
+      </InkWellWithoutFeedback>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Area' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
+});
+
+describe('SvgGenImage', () => {
+  it('draws the picture contained by default, and as a mask of the colour when tinted', () => {
+    const picture = new SvgGenImage('assets/images/update.svg');
+    renderInApp(
+      <>
+        {picture.svg({ width: 20, height: 30, alt: 'Plain' })}
+        {picture.svg({ width: 20, colorFilter: 'rgb(255, 255, 255)', alt: 'Tinted' })}
+      </>,
+    );
+    const plain = screen.getByRole('img', { name: 'Plain' });
+    expect(plain.style.objectFit).toBe('contain');
+    expect(plain.style.overflow).toBe('hidden');
+    expect(plain.getAttribute('src')).toMatch(/\/assets\/images\/update\.svg$/);
+    const tinted = screen.getByRole('img', { name: 'Tinted' });
+    expect(tinted.tagName).toBe('SPAN');
+    expect(tinted.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 });
 
