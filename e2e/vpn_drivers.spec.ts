@@ -1,0 +1,195 @@
+import { expect, type Page, test } from '@playwright/test';
+
+type LocatorModule = typeof import('../src/core/locator');
+type BaseStateModule = typeof import('../src/core/domain/base_state');
+type VpnTypeModule = typeof import('../src/features/shared/domain/entities/vpn_type');
+type NotificationModule =
+  typeof import('../src/features/vpn/presentation/notification/notification_cubit');
+type WireGuardUtilModule = typeof import('../src/features/vpn/data/wireguard/wireguard_util');
+type WireGuardContractModule = typeof import('../src/platform/wireguard/contract');
+type BrowserSocketModule = typeof import('../src/platform/config_socket/simulated');
+type DataSourceModule = typeof import('../src/features/vpn/data/local/vpn_local_data_source');
+type ConsoleModule = typeof import('../src/core/data/console_util');
+
+const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
+/** The development servers' configuration sockets listen here (3000 unless moved for a run). */
+const socketPort = Number(process.env.CONFIG_SOCKET_PORT ?? '3000');
+
+async function openPanel(page: Page) {
+  await page.getByTestId('simulator-toggle').click();
+  await expect(page.getByTestId('simulator-panel')).toBeVisible();
+}
+
+declare global {
+  interface Window {
+    /** The app's own instance of a module: the one it loaded, whatever query Vite gave it. */
+    appModule(path: string): Promise<unknown>;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  // Vite adds a time stamp to the address of a module edited while the server runs; a plain
+  // import would then load a second copy, with its own tokens and an empty locator.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    window.appModule = (path: string) => {
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname === path);
+      return import(/* @vite-ignore */ loaded.at(-1) ?? path);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+});
+
+// The drivers have no screen of their own yet: the page reaches them through the app's own graph
+// and the simulator panel shows what the phone's services would.
+test('the notification shows the country and its flag; its Disconnect reaches the app', async ({
+  page,
+}) => {
+  const shown = await page.evaluate(async () => {
+    const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
+    const { BaseState } = (await window.appModule(
+      '/src/core/domain/base_state.ts',
+    )) as BaseStateModule;
+    const { VPNType } = (await window.appModule(
+      '/src/features/shared/domain/entities/vpn_type.ts',
+    )) as VpnTypeModule;
+    const n = (await window.appModule(
+      '/src/features/vpn/presentation/notification/notification_cubit.ts',
+    )) as NotificationModule;
+    const l = getIt();
+    // The country selection's state, as the country card holder will hand it over.
+    l.lazy(n.NotificationCountryViewToken, () => ({
+      state: new BaseState<{ country?: { name: string; countryCode: string } }>().setSuccessState({
+        country: { name: 'Germany', countryCode: 'DE' },
+      }),
+    }));
+    const cubit = l.get(n.NotificationCubitToken);
+    const w = window as unknown as { notificationActions: string[] };
+    w.notificationActions = [];
+    cubit.stream.subscribe((s) => w.notificationActions.push(`${s.status.name}:${s.item}`));
+    await cubit.startVpnNotification(VPNType.wireguard);
+    return cubit.channelName;
+  });
+  expect(shown).toMatch(/\/vpnservice$/);
+
+  await openPanel(page);
+  await expect(page.getByTestId('simulator-status-foregroundService')).toHaveText(
+    'notification: Germany',
+  );
+  await page.getByTestId('simulator-panel').screenshot({
+    path: 'test-results/e2e/notification-panel.png',
+  });
+
+  await page.getByTestId('foregroundService.pressDisconnect').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { notificationActions: string[] }).notificationActions,
+      ),
+    )
+    .toEqual(['success:disconnect']);
+
+  const stopped = await page.evaluate(async () => {
+    const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
+    const n = (await window.appModule(
+      '/src/features/vpn/presentation/notification/notification_cubit.ts',
+    )) as NotificationModule;
+    await getIt().get(n.NotificationCubitToken).stopVpnNotification();
+  });
+  expect(stopped).toBeUndefined();
+  // The panel reads the status when it is drawn again.
+  await page.keyboard.press('Escape');
+  await openPanel(page);
+  await expect(page.getByTestId('simulator-status-foregroundService')).toHaveText(
+    'notification: none',
+  );
+});
+
+test('a WireGuard connect in the browser fetches its peer from the development server', async ({
+  page,
+  request,
+}) => {
+  const guest = await (await request.post(`${backend}/api/auth/generate-guest-user`)).json();
+  const login = await request.post(`${backend}/api/auth/login`, {
+    data: { email: guest.email, password: guest.password },
+  });
+  expect(login.ok()).toBe(true);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+
+  const result = await page.evaluate(
+    async ({ token, socketPort }) => {
+      const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
+      const wg = (await window.appModule(
+        '/src/features/vpn/data/wireguard/wireguard_util.ts',
+      )) as WireGuardUtilModule;
+      const { WireGuardTunnelServiceToken } = (await window.appModule(
+        '/src/platform/wireguard/contract.ts',
+      )) as WireGuardContractModule;
+      const { browserConfigSocketTransport } = (await window.appModule(
+        '/src/platform/config_socket/simulated.ts',
+      )) as BrowserSocketModule;
+      const { VpnLocalDataSourceToken } = (await window.appModule(
+        '/src/features/vpn/data/local/vpn_local_data_source.ts',
+      )) as DataSourceModule;
+      const { ConsoleUtilToken } = (await window.appModule(
+        '/src/core/data/console_util.ts',
+      )) as ConsoleModule;
+      const l = getIt();
+      // The app's own store: the encrypted box in the browser's file system.
+      const store = l.get(VpnLocalDataSourceToken);
+      // The app's own simulated tunnel service (the one the panel drives), over the browser's
+      // WebSocket to the development server's socket for the first seeded server.
+      const util = new wg.WireGuardUtil(
+        { packageInfo: { packageName: 'app.vpn.client' } },
+        store,
+        l.get(ConsoleUtilToken),
+        l.get(WireGuardTunnelServiceToken),
+        browserConfigSocketTransport,
+        { socketPort },
+      );
+      const stages: string[] = [];
+      util.onStatusChanged.subscribe((s) => stages.push(s));
+      (window as unknown as { wgStages: string[] }).wgStages = stages;
+      await util.init();
+      const params = {
+        email: 'guest@example.com',
+        serverIp: '127.0.0.2',
+        port: 51820,
+        dns: '1.1.1.1',
+        publicKey: 'xTIBA5rboUvnH4htodjb6e697QjLERt1NAB4mZqp8Dg=',
+        keepAlive: 25,
+        selectedApps: [],
+      };
+      const refused = await util.connect({ ...params, token: 'not-a-token' });
+      const ok = await util.connect({ ...params, token });
+      const config = await store.fetchWireGuardConfigData();
+      return {
+        refused,
+        ok,
+        address: await store.fetchConnectedServer(),
+        config: config?.split('\n').filter((line) => line.startsWith('[')),
+      };
+    },
+    { token, socketPort },
+  );
+  expect(result).toEqual({
+    refused: false,
+    ok: true,
+    address: '127.0.0.2:51820',
+    config: ['[Interface]', '[Peer]'],
+  });
+
+  await openPanel(page);
+  await expect(page.getByTestId('simulator-status-wireguard')).toHaveText('stage: connected');
+  await page.getByTestId('simulator-panel').screenshot({
+    path: 'test-results/e2e/wireguard-panel.png',
+  });
+  await page.getByTestId('wireguard.drop').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { wgStages: string[] }).wgStages.at(-1)))
+    .toBe('disconnected');
+});
