@@ -311,4 +311,19 @@ test('controls, the disabled button and the dialog take the palette', async ({ p
   const [c, u] = [(await cancel.boundingBox())!, (await update.boundingBox())!];
   expect(c.width).toBeCloseTo(u.width, 0);
   expect(u.x - (c.x + c.width)).toBeCloseTo(16, 0);
+  await cancel.click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('button', { name: 'Ask to reconnect' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Change Server' });
+  expect(await colour(alert.getByRole('heading', { name: 'Change Server' }))).toBe(
+    'rgb(24, 26, 23)',
+  );
+  expect(await colour(alert.getByText('Do you want to reconnect with the other server?'))).toBe(
+    'rgb(24, 26, 23)',
+  );
+  expect(await colour(alert.getByRole('button', { name: 'Reconnect' }))).toBe('rgb(88, 189, 141)');
+  expect(await colour(page.locator('.MuiDialog-paper'), 'background-color')).toBe(
+    'rgb(244, 246, 243)',
+  );
 });

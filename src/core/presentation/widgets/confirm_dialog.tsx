@@ -7,6 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 
 import { useSizing } from '../sizing/sizing_provider';
+import { css } from '../theme/app_colors';
+import { useAppColors } from '../theme/app_theme_provider';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -27,7 +29,9 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   // The standard alert keeps the toolkit's own sizes, not the app's enlarged text theme.
   const { font } = useSizing();
-  const textButton = { fontSize: font(14), minHeight: 40, color: '#58bd8d' } as const;
+  const colors = useAppColors();
+  const onSurface = css(colors.onSurface);
+  const textButton = { fontSize: font(14), minHeight: 40, color: css(colors.primary) } as const;
   const titleId = useId();
   const textId = useId();
   return (
@@ -38,13 +42,13 @@ export function ConfirmDialog({
       aria-labelledby={titleId}
       aria-describedby={textId}
     >
-      <DialogTitle id={titleId} variant="titleLarge" sx={{ color: '#181a17', fontSize: font(24) }}>
+      <DialogTitle id={titleId} variant="titleLarge" sx={{ color: onSurface, fontSize: font(24) }}>
         {title}
       </DialogTitle>
       <DialogContent>
         <DialogContentText
           id={textId}
-          sx={{ color: '#49454f', fontSize: font(14), lineHeight: 1.43 }}
+          sx={{ color: onSurface, fontSize: font(14), lineHeight: 1.43 }}
         >
           {content}
         </DialogContentText>
