@@ -156,12 +156,19 @@ describe('OpenVpnUtil', () => {
     expect(statuses[0]).toMatchObject({ duration: expect.stringMatching(/^\d\d:\d\d:\d\d$/) });
   });
 
-  it('keeps the password out of the console', async () => {
+  it('keeps the password and the configuration out of the console, even when the service quotes them', async () => {
     const { util, service, console } = rig();
-    service.queueConnect('fail');
-    await util.connect(params());
+    const p = params();
+    vi.spyOn(service, 'connect').mockRejectedValueOnce(
+      new Error(`refused ${p.username}:${p.password} with ${p.config}`),
+    );
+    await util.connect(p);
     await until(() => console.all().includes('OpenVPN connect failed'));
+    expect(console.all()).toContain(
+      'OpenVPN connect failed: refused user@example.com:*** with ***',
+    );
     expect(console.all()).not.toContain('vpn-secret');
+    expect(console.all()).not.toContain('remote 203.0.113.7');
   });
 
   it.each([true, false])(

@@ -33,6 +33,13 @@ export class OpenVpnParamsError extends Error {
   }
 }
 
+/** A service error may quote what it was given: the configuration and the password go. */
+function withoutValues(text: string, params: OpenVpnParams): string {
+  return [params.config, params.password]
+    .filter((secret) => secret.length > 0)
+    .reduce((t, secret) => t.split(secret).join('***'), text);
+}
+
 const toTunnelStatus = (s: OpenVpnStatus | undefined): TunnelStatus | undefined =>
   s ? new TunnelStatus(s.connectedOn, s.duration) : undefined;
 
@@ -116,7 +123,7 @@ export class OpenVpnUtil {
         bypass_packages: bypass,
       })
       .catch((e: unknown) => {
-        this.console.log(`OpenVPN connect failed: ${describeError(e)}`);
+        this.console.log(`OpenVPN connect failed: ${withoutValues(describeError(e), params)}`);
         this.pushStage('error');
       });
   }
