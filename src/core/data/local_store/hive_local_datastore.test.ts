@@ -5,7 +5,7 @@ import { BinaryWriter } from './binary';
 import { deleteBoxes, HiveLocalDatastore } from './hive_local_datastore';
 import { MemoryBoxDirectory } from './memory_file_port';
 import { frame, intKey, le32, textKey } from './test_support/crc_reference';
-import { TypeRegistry } from './type_registry';
+import { type TypeAdapter, TypeRegistry } from './type_registry';
 
 let dir: MemoryBoxDirectory;
 let storage: SimulatedSecureStorage;
@@ -31,6 +31,42 @@ beforeEach(() => {
   dir = new MemoryBoxDirectory();
   storage = new SimulatedSecureStorage();
   lines = [];
+});
+
+describe('init', () => {
+  const adapter = (typeId: number): TypeAdapter<unknown> => ({
+    typeId,
+    write: () => undefined,
+    read: () => undefined,
+  });
+  const storeWith = (adapters: TypeAdapter<unknown>[]): HiveLocalDatastore =>
+    new HiveLocalDatastore(storage, () => dir, { adapters });
+
+  it.each([
+    [
+      'two adapters of the table for one id',
+      [adapter(0), adapter(3), adapter(3)],
+      'There is already a TypeAdapter for typeId 3.',
+    ],
+    ['an id out of range', [adapter(0), adapter(224)], 'TypeId 224 not allowed.'],
+  ])('refuses %s', async (_, adapters, message) => {
+    await expect(storeWith(adapters).init()).rejects.toThrow(message);
+  });
+
+  it('registers the table once, also when a failed init is retried', async () => {
+    let calls = 0;
+    const s = new HiveLocalDatastore(
+      storage,
+      () => {
+        if (calls++ === 0) throw new Error('no directory yet');
+        return dir;
+      },
+      { adapters: [adapter(0), adapter(19)] },
+    );
+    await expect(s.init()).rejects.toThrow('no directory yet');
+    await s.init();
+    expect(s.registry.isRegistered(0) && s.registry.isRegistered(19)).toBe(true);
+  });
 });
 
 describe('boxes and keys', () => {

@@ -28,6 +28,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
   readonly registry = new TypeRegistry();
   private dir: BoxDirectory | undefined;
   private initialising: Promise<void> | undefined;
+  private tableRegistered = false;
   private readonly boxes = new Map<string, Promise<Box>>();
   private readonly closing = new Map<string, Promise<void>>();
   private cipher: Promise<BoxCipher> | undefined;
@@ -43,11 +44,25 @@ export class HiveLocalDatastore implements LocalDBDataSource {
 
   init(): Promise<void> {
     this.initialising ??= (async () => {
+      this.registerTable();
       this.dir = await this.directory();
-      this.registry.registerMissing(this.options.adapters ?? []);
     })();
     this.initialising.catch(() => (this.initialising = undefined));
     return this.initialising;
+  }
+
+  /**
+   * The adapters of the app's table, once (an init that failed on the directory is retried).
+   * Strictly: the table comes from several features, and two of them claiming one type id would
+   * write records that read back as the other's, so that is the registry's error, not a skip.
+   */
+  private registerTable(): void {
+    if (this.tableRegistered) return;
+    const adapters = this.options.adapters ?? [];
+    const check = new TypeRegistry();
+    for (const a of adapters) check.register(a);
+    for (const a of adapters) this.registry.register(a);
+    this.tableRegistered = true;
   }
 
   private async context(): Promise<BoxContext> {
