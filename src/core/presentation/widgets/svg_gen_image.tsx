@@ -82,11 +82,34 @@ function SvgPicture({
   );
 }
 
-/** The pictures the screens name. */
+/** The pictures the screens name, each shipped under public/. */
 export const Assets = {
   images: {
-    logo: new SvgGenImage('assets/images/logo.svg'),
-    update: new SvgGenImage('assets/images/update.svg'),
+    advanced: new SvgGenImage('assets/images/advanced.svg'),
+    changePassword: new SvgGenImage('assets/images/change_password.svg'),
+    codeSent: new SvgGenImage('assets/images/code_sent.svg'),
+    dns: new SvgGenImage('assets/images/dns.svg'),
     failure: new SvgGenImage('assets/images/failure.svg'),
+    feedback: new SvgGenImage('assets/images/feedback.svg'),
+    feedbackIcon: new SvgGenImage('assets/images/feedback_icon.svg'),
+    forgotPassword: new SvgGenImage('assets/images/forgot_password.svg'),
+    google: new SvgGenImage('assets/images/google.svg'),
+    homeHeader: new SvgGenImage('assets/images/home_header.svg'),
+    logo: new SvgGenImage('assets/images/logo.svg'),
+    logout: new SvgGenImage('assets/images/logout.svg'),
+    notificationImage: new SvgGenImage('assets/images/notification_image.svg'),
+    personalizedImage: new SvgGenImage('assets/images/personalized_image.svg'),
+    privacy: new SvgGenImage('assets/images/privacy.svg'),
+    profile: new SvgGenImage('assets/images/profile.svg'),
+    profileDelete: new SvgGenImage('assets/images/profile-delete.svg'),
+    profileIcon: new SvgGenImage('assets/images/profile_icon.svg'),
+    resetPassword: new SvgGenImage('assets/images/reset_password.svg'),
+    setting: new SvgGenImage('assets/images/setting.svg'),
+    settings: new SvgGenImage('assets/images/settings.svg'),
+    share: new SvgGenImage('assets/images/share.svg'),
+    speed: new SvgGenImage('assets/images/speed.svg'),
+    splitTunnel: new SvgGenImage('assets/images/splitTunnel.svg'),
+    terms: new SvgGenImage('assets/images/terms.svg'),
+    update: new SvgGenImage('assets/images/update.svg'),
   },
 } as const;
