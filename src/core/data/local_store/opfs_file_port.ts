@@ -11,8 +11,16 @@ type Pending = {
 export class OpfsBoxDirectory implements BoxDirectory {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private stopped: Error | undefined;
 
   constructor(private readonly worker: Worker) {
+    // A worker that cannot load or dies answers nothing: every call waiting on it, and every
+    // later one, fails instead of hanging the store (and the start-up that waits on it).
+    worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault();
+      this.stop(`The file worker stopped: ${e.message || 'it could not be loaded'}`);
+    };
+    worker.onmessageerror = () => this.stop('The file worker sent a message that did not arrive');
     worker.onmessage = (e: MessageEvent<OpfsReply>) => {
       const reply = e.data;
       const p = this.pending.get(reply.id);
@@ -42,7 +50,15 @@ export class OpfsBoxDirectory implements BoxDirectory {
     return new OpfsBoxDirectory(worker);
   }
 
+  private stop(message: string): void {
+    this.stopped ??= new Error(message);
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(this.stopped);
+  }
+
   call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, request });
