@@ -291,6 +291,43 @@ describe('WireGuardUtil with a scripted socket', () => {
     expect(starts(service)).toEqual([]);
   });
 
+  it('a start that returns after a disconnect is not remembered', async () => {
+    const { util, transport, service, store } = rig();
+    transport.queue.push({ kind: 'answer', data: goodAnswer });
+    await util.init();
+    let release!: () => void;
+    const start = vi
+      .spyOn(service, 'start')
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+    const result = util.connect(params());
+    await vi.waitFor(() => expect(start).toHaveBeenCalled());
+    await util.disconnect();
+    expect(await result).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(store.stored).toBeUndefined();
+  });
+
+  it('a disconnect while the old tunnel is stopped asks no server for a peer', async () => {
+    vi.useFakeTimers();
+    const { util, transport, service } = rig({ stepDelayMs: 200 });
+    transport.queue.push({ kind: 'answer', data: goodAnswer });
+    const init = util.init();
+    await vi.advanceTimersByTimeAsync(100);
+    await init;
+    const first = util.connect(params());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await first).toBe(true);
+    const result = util.connect(params());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(service.calls.at(-1)?.op).toBe('stop');
+    const disconnected = util.disconnect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await disconnected;
+    expect(await result).toBe(false);
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it.each<[string, Partial<WireGuardParams>]>([
     ['a line break in the DNS', { dns: '1.1.1.1\nPostUp = curl evil' }],
     ['a host name in the DNS', { dns: 'dns.example.com' }],

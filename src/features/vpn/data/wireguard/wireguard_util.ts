@@ -191,6 +191,8 @@ export class WireGuardUtil {
         pending.settle(false);
         return;
       }
+      // A disconnect meanwhile: no server is asked for a peer nobody will use.
+      if (pending.isCancelled) return;
       const endpoint = joinHostPort(params.serverIp, params.port);
       const config = await this._getConfig(params).catch((e: unknown) => {
         this.console.printLn('Socket connection attempt 1 failed.');
@@ -219,7 +221,9 @@ export class WireGuardUtil {
         return;
       }
       this.console.printLn(` WireGuard Configuration: ${model.toRedactedString()}`);
-      if (!pending.isCancelled) await this._retryConnectWireGuard(model.toString(), endpoint);
+      if (!pending.isCancelled) {
+        await this._retryConnectWireGuard(model.toString(), endpoint, pending);
+      }
       pending.settle(true);
     } catch (e) {
       this.console.log(`Error during VPN connection: ${describeError(e)}`);
@@ -301,7 +305,11 @@ export class WireGuardUtil {
     this._stageStreamController.complete();
   }
 
-  private async _retryConnectWireGuard(config: string, endpoint: string): Promise<void> {
+  private async _retryConnectWireGuard(
+    config: string,
+    endpoint: string,
+    pending: PendingResult,
+  ): Promise<void> {
     try {
       let timedOut = false;
       await within(
@@ -317,8 +325,9 @@ export class WireGuardUtil {
         timedOut = true;
         await this.disconnect();
       });
-      // A start that was given up on is not remembered.
-      if (timedOut) return;
+      // A start that was given up on (its time-out, or a disconnect while it ran, which has
+      // already cleared the stored data) is not remembered.
+      if (timedOut || pending.isCancelled) return;
       await this.localDataSource.saveWireGuardData(config, endpoint);
     } catch (e) {
       this.console.log(`WireGuard connection attempt 0 failed: ${describeError(e)}`);
