@@ -50,6 +50,31 @@ test('a sync needs the stored token; with it the document is fetched and no prom
   expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
 });
 
+test('Google sign-in through the simulated account picker gives a token the back end takes', async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  await openPage(page, errors);
+  await page.getByRole('button', { name: 'Google' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(picker).toBeVisible();
+  await page.screenshot({ path: info.outputPath('google-picker.png') });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(last(page)).toHaveText('Google: picker closed');
+  await page.getByRole('button', { name: 'Google' }).click();
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(last(page)).toHaveText('Google: picker closed');
+
+  await page.getByRole('button', { name: 'Google' }).click();
+  await picker.getByRole('button', { name: 'second.google@example.com' }).click();
+  await expect(last(page)).toHaveText('Google: token stored for second.google@example.com');
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await expect(last(page)).toHaveText('Sync: done');
+  expect(errors).toEqual([]);
+});
+
 test('a required update holds the page; an optional one can be skipped', async ({ page }, info) => {
   const errors: string[] = [];
   await openPage(page, errors);

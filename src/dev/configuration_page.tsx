@@ -11,6 +11,7 @@ import { getIt } from '../core/locator';
 import { useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import { AuthLocalDataSourceToken } from '../features/auth/data/datasources/auth_local_data_source';
 import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_data_source';
+import { ProvidersRemoteDataSourceToken } from '../features/auth/data/datasources/providers_remote_data_source';
 import { ConfigurationCubitToken } from '../features/shared/presentation/configuration/configuration_cubit';
 import { UpdateDialog } from '../features/shared/presentation/configuration/update_dialog';
 
@@ -51,6 +52,18 @@ export default function ConfigurationPage() {
       await getIt().get(AuthLocalDataSourceToken).saveToken(answer.accessToken);
       return 'token stored';
     });
+  const signInGoogle = () =>
+    run('Google', async () => {
+      const account = await getIt().get(ProvidersRemoteDataSourceToken).signInGoogle();
+      if (!account) return 'picker closed';
+      const { accessToken } = await account.authentication();
+      // The back end takes the OAuth access token under the name "idToken".
+      const answer = await getIt()
+        .get(AuthRemoteDataSourceToken)
+        .googleLogin(accessToken ?? '');
+      await getIt().get(AuthLocalDataSourceToken).saveToken(answer.accessToken);
+      return `token stored for ${account.email}`;
+    });
   const signOut = () =>
     run('Sign out', async () => {
       await getIt().get(AuthLocalDataSourceToken).clearAllValue();
@@ -80,6 +93,9 @@ export default function ConfigurationPage() {
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, my: 2 }}>
         <Button variant="outlined" onClick={() => void signIn()}>
           Sign in
+        </Button>
+        <Button variant="outlined" onClick={() => void signInGoogle()}>
+          Google
         </Button>
         <Button variant="outlined" onClick={() => void signOut()}>
           Sign out

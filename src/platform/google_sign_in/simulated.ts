@@ -141,10 +141,16 @@ function showPicker(accounts: readonly SimulatedGoogleProfile[]): Promise<Outcom
     title.textContent = 'Choose an account';
     title.style.cssText = 'font-size:18px;margin:0 0 12px';
     box.appendChild(title);
+    // The back gesture closes the phone's picker without an account; Escape plays it here.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') done({ kind: 'cancel' });
+    };
     const done = (o: Outcome) => {
+      document.removeEventListener('keydown', onKey);
       overlay.remove();
       resolve(o);
     };
+    document.addEventListener('keydown', onKey);
     for (const a of accounts) {
       const b = document.createElement('button');
       b.type = 'button';
@@ -164,5 +170,6 @@ function showPicker(accounts: readonly SimulatedGoogleProfile[]): Promise<Outcom
     box.appendChild(cancel);
     overlay.appendChild(box);
     document.body.appendChild(overlay);
+    box.querySelector('button')?.focus();
   });
 }
