@@ -327,3 +327,13 @@ test('controls, the disabled button and the dialog take the palette', async ({ p
     'rgb(244, 246, 243)',
   );
 });
+
+test('without an app bar the page header is taller, 15 % of the screen', async ({ page }, info) => {
+  await page.goto('/dev/kit?appBar=none');
+  await expect(page.getByText('Secure your connection')).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  const header = page.getByTestId('scaffold-header');
+  expect((await header.boundingBox())!.height).toBeCloseTo(890 * 0.15, 0);
+  expect(await header.locator('path').getAttribute('fill')).toBe('#58bd8d');
+  await page.screenshot({ path: info.outputPath('kit-without-app-bar.png') });
+});

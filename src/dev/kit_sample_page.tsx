@@ -56,19 +56,21 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 /**
  * A page that shows the view kit, for looking at it and for the browser tests. With
- * "?scheme=dark" it is drawn over the dark colour scheme, which the app itself never asks for.
+ * "?scheme=dark" it is drawn over the dark colour scheme, which the app itself never asks for;
+ * with "?appBar=none" it has the taller header of the pages shown without an app bar.
  */
 export default function KitSamplePage() {
-  const dark = new URLSearchParams(window.location.search).get('scheme') === 'dark';
-  if (!dark) return <KitSample />;
+  const query = new URLSearchParams(window.location.search);
+  const withoutAppBar = query.get('appBar') === 'none';
+  if (query.get('scheme') !== 'dark') return <KitSample withoutAppBar={withoutAppBar} />;
   return (
     <AppThemeProvider brightness="dark">
-      <KitSample />
+      <KitSample withoutAppBar={withoutAppBar} />
     </AppThemeProvider>
   );
 }
 
-function KitSample() {
+function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
   const sizing = useSizing();
   const colors = useAppColors();
   const utils = useScreenUtils();
@@ -95,9 +97,12 @@ function KitSample() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <CustomAppBar title="View Kit" onBack={() => window.history.back()} />
+          {!withoutAppBar && <CustomAppBar title="View Kit" onBack={() => window.history.back()} />}
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <ScaffoldBody padding={`0 ${sizing.w(20)}px ${sizing.h(32)}px`}>
+            <ScaffoldBody
+              padding={`0 ${sizing.w(20)}px ${sizing.h(32)}px`}
+              withoutAppBar={withoutAppBar}
+            >
               <Stack spacing={1.5} sx={{ mt: 1, alignItems: 'center' }}>
                 <LogoWidget />
                 <Typography
