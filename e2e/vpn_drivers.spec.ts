@@ -5,6 +5,7 @@ type BaseStateModule = typeof import('../src/core/domain/base_state');
 type VpnTypeModule = typeof import('../src/features/shared/domain/entities/vpn_type');
 type NotificationModule =
   typeof import('../src/features/vpn/presentation/notification/notification_cubit');
+type OpenVpnUtilModule = typeof import('../src/features/vpn/data/openvpn/openvpn_util');
 type WireGuardUtilModule = typeof import('../src/features/vpn/data/wireguard/wireguard_util');
 type WireGuardContractModule = typeof import('../src/platform/wireguard/contract');
 type BrowserSocketModule = typeof import('../src/platform/config_socket/simulated');
@@ -192,4 +193,43 @@ test('a WireGuard connect in the browser fetches its peer from the development s
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { wgStages: string[] }).wgStages.at(-1)))
     .toBe('disconnected');
+});
+
+test('OpenVPN in the browser: the panel shows the tunnel and refuses the next connect on request', async ({
+  page,
+}) => {
+  const connect = () =>
+    page.evaluate(async () => {
+      const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
+      const { OpenVpnUtilToken } = (await window.appModule(
+        '/src/features/vpn/data/openvpn/openvpn_util.ts',
+      )) as OpenVpnUtilModule;
+      const util = getIt().get(OpenVpnUtilToken);
+      const w = window as unknown as { ovpnStages?: string[] };
+      if (!w.ovpnStages) {
+        const stages: string[] = [];
+        w.ovpnStages = stages;
+        util.onStageChanged.subscribe((s) => stages.push(s));
+      }
+      await util.connect({
+        config: 'client\nproto udp\nremote 127.0.0.2 1194',
+        name: 'Frankfurt 1',
+        username: 'guest@example.com',
+        password: 'secret',
+      });
+    });
+  const lastStage = () =>
+    page.evaluate(() => (window as unknown as { ovpnStages: string[] }).ovpnStages.at(-1));
+
+  await connect();
+  await expect.poll(lastStage, { timeout: 10_000 }).toBe('connected');
+  await openPanel(page);
+  await expect(page.getByTestId('simulator-status-openvpn')).toHaveText('stage: connected');
+  await page.getByTestId('openvpn.drop').click();
+  await expect.poll(lastStage).toBe('disconnected');
+
+  await page.getByTestId('openvpn.failNextConnect').click();
+  await page.keyboard.press('Escape');
+  await connect();
+  await expect.poll(lastStage).toBe('error');
 });
