@@ -50,6 +50,7 @@ for (const size of SIZES) {
       expect(await style(page, outlined, 'border-top-color')).toBe('rgba(230, 57, 70, 0.8)');
       expect(await style(page, outlined, 'color')).toBe('rgb(88, 189, 141)');
       if (size.wide) expect((await outlined.boundingBox())!.height).toBeCloseTo(50, 0);
+      else expect((await outlined.boundingBox())!.height).toBeCloseTo(box.height, 0);
       const choose = page.getByRole('button', { name: 'Choose Applications' });
       expect(await style(page, choose, 'border-top-color')).toBe('rgb(202, 196, 208)');
       expect(await style(page, choose, 'color')).toBe('rgb(30, 120, 122)');

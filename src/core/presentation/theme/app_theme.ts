@@ -325,6 +325,8 @@ export class AppTheme {
               color: green,
               borderColor: css(c.accent, 0.8),
               borderWidth: 1,
+              // The border is drawn inside the button, as on the filled one: same outer size.
+              padding: '11px 15px',
               '&:hover': { borderColor: css(c.accent, 0.8), backgroundColor: css(c.accent, 0.04) },
               '& .MuiTouchRipple-root, & .MuiButton-startIcon': { color: css(c.accent, 0.8) },
             },
