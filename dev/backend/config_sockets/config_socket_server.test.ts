@@ -114,6 +114,27 @@ describe('configuration socket server', () => {
     if (name.startsWith('Android')) expect(pluginConnects).toBe(1);
   });
 
+  it('connects only when asked, and once', async () => {
+    const before = server.connections;
+    const answers: unknown[] = [];
+    const socket = nodeConfigSocketTransport.open(
+      { url: url(), token, connectTimeoutMs: 2000 },
+      {
+        actionResult: (d) => void answers.push(d),
+        connectError: () => undefined,
+        connectTimeout: () => undefined,
+        error: () => undefined,
+        disconnect: () => undefined,
+      },
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.connections).toBe(before);
+    socket.connect();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    socket.dispose();
+    expect(server.connections).toBe(before + 1);
+  });
+
   it('gives every client its own key pair', async () => {
     const a = await firstEvent(nodeConfigSocketTransport, url(), token);
     const b = await firstEvent(nodeConfigSocketTransport, url(), token);
