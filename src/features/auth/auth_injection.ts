@@ -52,7 +52,8 @@ export function registerAuth(
     const configuration: Configuration = x.get(ConfigurationToken);
     return new AuthRemoteDataSourceImpl(x.get(HttpClientToken), configuration.getApiUrl());
   });
-  l.lazy(GoogleSignInServiceToken, () => googleSignIn());
+  // Built with the graph: the simulated picker adds its panel controls when it is built.
+  l.eager(GoogleSignInServiceToken, () => googleSignIn());
   l.lazy<ProvidersRemoteDataSource>(
     ProvidersRemoteDataSourceToken,
     (x) => new ProvidersRemoteDataSourceDevImpl(x.get(GoogleSignInServiceToken)),

@@ -96,8 +96,10 @@ export function registerSettings(
   l: Locator,
   platform: SettingsPlatform = defaultSettingsPlatform(),
 ): void {
-  l.lazy(StoreReviewServiceToken, () => platform.storeReview());
-  l.lazy(UrlOpenerToken, () => platform.urlOpener());
+  // Built with the graph, not at a first lookup during a render: a simulated service adds its
+  // panel controls when it is built, and the panel must not change while a page renders.
+  l.eager(StoreReviewServiceToken, () => platform.storeReview());
+  l.eager(UrlOpenerToken, () => platform.urlOpener());
   l.lazy(AppReviewUtilToken, (x) => new AppReviewUtilImpl(x.get(StoreReviewServiceToken)));
   l.lazy<SettingsLocalDataSource>(
     SettingsLocalDataSourceToken,

@@ -12,6 +12,7 @@ import { configureInjection } from '../../../../injection';
 import { SimulatedCrashReporter } from '../../../../platform/crash_reporting/simulated';
 import { SimulatedDeviceInfo } from '../../../../platform/device_info/simulated';
 import { SimulatedPackageInfo } from '../../../../platform/package_info/simulated';
+import { simulatorRegistry } from '../../../../platform/simulator/registry';
 import { BrowserSystemUi } from '../../../../platform/system_ui/simulated';
 import { UrlOpenerToken } from '../../../../platform/url_opener/contract';
 import type { SimulatedUrlOpener } from '../../../../platform/url_opener/simulated';
@@ -95,6 +96,15 @@ describe('the dependency graph of the stores and the sync', () => {
     expect(isLeft(third) && (third.value as ServerFailure).code).toBe(
       ServerErrorCode.unauthenticated,
     );
+  });
+
+  it('building the holders adds no simulator controls, so a page that renders them leaves the panel alone', async () => {
+    const l = await graph();
+    const before = simulatorRegistry.snapshot();
+    l.get(ConfigurationCubitToken);
+    l.get(AdvancedSettingsCubitToken);
+    l.get(ProvidersRemoteDataSourceToken);
+    expect(simulatorRegistry.snapshot()).toBe(before);
   });
 
   it('gives the update verdict of the public document for the installed version', async () => {
