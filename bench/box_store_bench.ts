@@ -263,27 +263,27 @@ async function opening(): Promise<void> {
     const size = await buildBox(dir, 'big', OPEN_FRAMES);
     const file = join(dir, 'big.box');
     const runs = 5;
-    const baseline = median(
-      await timeRuns(runs, async () => {
-        const image = await readFile(file);
-        const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
-        let o = 0;
-        let ok = 0;
-        while (o < image.length) {
-          const len = view.getUint32(o, true);
-          if (
-            CRC32.buf(image.subarray(o, o + len - 4), 0) >>> 0 ===
-            view.getUint32(o + len - 4, true)
-          )
-            ok++;
-          o += len;
-        }
-        if (ok !== OPEN_FRAMES) throw new Error('bad baseline');
-      }),
-    );
+    // One run more than counted: the first of each is shown apart (code not yet optimised).
+    const baselines = await timeRuns(runs + 1, async () => {
+      const image = await readFile(file);
+      const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+      let o = 0;
+      let ok = 0;
+      while (o < image.length) {
+        const len = view.getUint32(o, true);
+        if (
+          CRC32.buf(image.subarray(o, o + len - 4), 0) >>> 0 ===
+          view.getUint32(o + len - 4, true)
+        )
+          ok++;
+        o += len;
+      }
+      if (ok !== OPEN_FRAMES) throw new Error('bad baseline');
+    });
+    const baseline = median(baselines.slice(1));
     const opens: number[] = [];
     const lists: number[] = [];
-    for (let r = 0; r < runs; r++) {
+    for (let r = 0; r < runs + 1; r++) {
       const store: HiveLocalDatastore = await openNodeLocalStore(
         dir,
         new SimulatedSecureStorage(),
@@ -299,13 +299,21 @@ async function opening(): Promise<void> {
       lists.push(t2 - t1);
       await store.dispose();
     }
-    const open = median(opens);
-    console.log(`opening a box of ${OPEN_FRAMES} frames (${fmtBytes(size)}), medians of ${runs}:`);
+    const open = median(opens.slice(1));
+    console.log(
+      `opening a box of ${OPEN_FRAMES} frames (${fmtBytes(size)}), medians of ${runs} after a first run:`,
+    );
     console.log(`  read the file and check its CRCs         ${fmtMs(baseline).padStart(10)}`);
     console.log(
       `  open the box (read, index, decode)       ${fmtMs(open).padStart(10)}  ${(open / baseline).toFixed(2)}x the read (target at most 3x)`,
     );
-    console.log(`  then getValues (all values, key order)   ${fmtMs(median(lists)).padStart(10)}`);
+    console.log(
+      `  then getValues (all values, key order)   ${fmtMs(median(lists.slice(1))).padStart(10)}`,
+    );
+    console.log(
+      `  first runs: read + CRCs ${fmtMs(baselines[0]!)}, open ${fmtMs(opens[0]!)} ` +
+        `(${(opens[0]! / baselines[0]!).toFixed(2)}x)`,
+    );
     const children = [];
     for (let r = 0; r < 3; r++) children.push(await childMemory(dir));
     const peak = median(children.map((c) => c.peakRss));
