@@ -338,3 +338,17 @@ test('without an app bar the page header is taller, 15 % of the screen', async (
   expect(await header.locator('path').getAttribute('fill')).toBe('#58bd8d');
   await page.screenshot({ path: info.outputPath('kit-without-app-bar.png') });
 });
+
+test('a change of the window size resizes the kit without a reload', async ({ page }) => {
+  await openKit(page);
+  const title = page.getByRole('heading', { name: 'View Kit' });
+  const signUp = page.getByRole('button', { name: 'Sign Up' });
+  await page.evaluate(() => ((window as unknown as { kitMark: number }).kitMark = 1));
+  expect(parseFloat(await style(page, title, 'font-size'))).toBeCloseTo(44, 1);
+  await page.setViewportSize({ width: 700, height: 1520 });
+  await expect
+    .poll(async () => parseFloat(await style(page, title, 'font-size')))
+    .toBeCloseTo((36 * 700 * 0.8) / 410, 1);
+  await expect.poll(async () => (await signUp.boundingBox())!.height).toBeCloseTo(58, 0);
+  expect(await page.evaluate(() => (window as unknown as { kitMark?: number }).kitMark)).toBe(1);
+});
