@@ -7,6 +7,7 @@ import { SimulatedDeviceInfo } from '../../platform/device_info/simulated';
 import { SimulatedPackageInfo } from '../../platform/package_info/simulated';
 import { simulatorRegistry } from '../../platform/simulator/registry';
 import { BrowserSystemUi } from '../../platform/system_ui/simulated';
+import { SimulatedWireGuardTunnel } from '../../platform/wireguard/simulated';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
 import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
@@ -21,9 +22,14 @@ import {
   NotificationCubitToken,
   NotificationDisconnectSinkToken,
 } from './presentation/notification/notification_cubit';
-import { registerVpnDrivers, tunnelUpProbes } from './vpn_drivers_injection';
+import {
+  defaultVpnDriverPlatform,
+  registerVpnDrivers,
+  tunnelUpProbes,
+  type VpnDriverPlatform,
+} from './vpn_drivers_injection';
 
-function locator(): Locator {
+function locator(platform: Partial<VpnDriverPlatform> = {}): Locator {
   const l = new Locator('dev');
   l.eager(ConsoleUtilToken, () => new RecordingConsole());
   l.eager(AppInfoUtilToken, () => ({
@@ -44,7 +50,7 @@ function locator(): Locator {
   l.lazy(DeviceInfoUtilToken, () => ({ getAndroidSDKVersion: async () => 34 }));
   l.lazy(NotificationCountryViewToken, () => ({ state: new BaseState() }));
   l.lazy(NotificationDisconnectSinkToken, () => ({ disconnect: () => undefined }));
-  registerVpnDrivers(l);
+  registerVpnDrivers(l, { ...defaultVpnDriverPlatform(), ...platform });
   return l;
 }
 
@@ -69,6 +75,17 @@ describe('registerVpnDrivers', () => {
     l.get(WireGuardUtilToken).onStatusChanged.subscribe({ complete: () => (completed = true) });
     await l.tearDown();
     expect(completed).toBe(true);
+  });
+});
+
+describe('tunnelUpProbes', () => {
+  it('takes a WireGuard service that cannot answer as no tunnel', async () => {
+    const service = new SimulatedWireGuardTunnel({ stepDelayMs: 1 });
+    vi.spyOn(service, 'initialize').mockRejectedValue(new Error('service not bound'));
+    const l = locator({ wireGuard: () => service });
+    await expect(l.get(WireGuardUtilToken).isConnected()).rejects.toThrow('service not bound');
+    await expect(tunnelUpProbes(l).wireGuard.isConnected()).resolves.toBe(false);
+    await l.tearDown();
   });
 });
 

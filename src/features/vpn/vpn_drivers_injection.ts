@@ -129,11 +129,19 @@ export function registerVpnDrivers(
 
 /**
  * The drivers as the configuration sync asks "is a tunnel up?". Each answer looks the driver up
- * when asked, so the sync's registration does not build the drivers early.
+ * when asked, so the sync's registration does not build the drivers early. A WireGuard service
+ * that cannot answer counts as no tunnel (as OpenVPN's driver answers itself): the sync then asks
+ * the back end instead of failing.
  */
 export function tunnelUpProbes(l: Locator): { openVpn: TunnelUpProbe; wireGuard: TunnelUpProbe } {
   return {
     openVpn: { isConnected: () => l.get(OpenVpnUtilToken).isConnected() },
-    wireGuard: { isConnected: () => l.get(WireGuardUtilToken).isConnected() },
+    wireGuard: {
+      isConnected: () =>
+        l
+          .get(WireGuardUtilToken)
+          .isConnected()
+          .catch(() => false),
+    },
   };
 }
