@@ -1,4 +1,5 @@
 import AccountMark from '@mui/icons-material/AccountBoxOutlined';
+import SearchMark from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -150,6 +151,19 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                     />
                   </Stack>
                 </AppForm>
+              </Section>
+
+              <Section title="Other fields">
+                <Stack spacing={2}>
+                  <AppFormField labelText="Message" hintText="Tell us more" maxLines={4} />
+                  <AppFormField labelText="Server" initialValue="Frankfurt 2" enabled={false} />
+                  <AppFormField
+                    labelText="Search"
+                    suffixIcon={<SearchMark />}
+                    keyboardType="text"
+                    inputAction="search"
+                  />
+                </Stack>
               </Section>
 
               <Section title="Buttons">

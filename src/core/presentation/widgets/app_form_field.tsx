@@ -167,6 +167,8 @@ export function AppFormField({
             color: teal,
             fontSize: sizing.wide ? sizing.font(sizing.sp(13)) : textTheme.bodyLarge.fontSize,
             '& input, & textarea': { color: teal },
+            // The theme greys a field's icons; this field's own suffix icon is teal.
+            '& .MuiInputAdornment-root': { color: teal },
             // The gap in the outline fits this field's own (smaller) floating label.
             '& .MuiOutlinedInput-notchedOutline legend': { fontSize: labelStyle.fontSize * 0.75 },
           },

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import SearchMark from '@mui/icons-material/Search';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -233,6 +234,11 @@ describe('AppFormField in a form', () => {
     renderInApp(<AppFormField labelText="Password" obscureText suffixIcon={<span>@</span>} />);
     expect(screen.queryByRole('button', { name: 'Show text' })).toBeNull();
     expect(screen.getByText('@')).toBeVisible();
+  });
+
+  it('draws a given suffix icon in the text teal, not in the theme adornment grey', () => {
+    renderInApp(<AppFormField labelText="Search" suffixIcon={<SearchMark data-testid="mark" />} />);
+    expect(getComputedStyle(screen.getByTestId('mark')).color).toBe('rgb(30, 120, 122)');
   });
 });
 
