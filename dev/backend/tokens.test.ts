@@ -1,9 +1,15 @@
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { SignJWT } from 'jose';
 
 import {
   type AccessTokenPayload,
   issueAccessToken,
+  secretFromFile,
   setTokenSecretForTests,
+  tokenSecretPath,
   verifyAccessToken,
 } from './tokens';
 
@@ -59,5 +65,32 @@ describe('access tokens', () => {
       .setIssuer('dev-backend')
       .sign(new TextEncoder().encode('a-test-secret-that-is-long-enough-1234'));
     expect(await verifyAccessToken(token)).toBeUndefined();
+  });
+});
+
+describe('the secret file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'token-secret-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is drawn once, kept for the owner only, and read back on the next start', () => {
+    const path = join(dir, 'nested', 'token-secret');
+    const first = secretFromFile(path);
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(secretFromFile(path)).toBe(first);
+    expect(readdirSync(join(dir, 'nested'))).toEqual(['token-secret']);
+  });
+
+  it('refuses a kept secret that is too short instead of signing with it', () => {
+    const path = join(dir, 'token-secret');
+    writeFileSync(path, 'short\n');
+    expect(() => secretFromFile(path)).toThrow(/shorter than 32 characters/);
+  });
+
+  it('lives under BACKEND_DATA_DIR when that is set', () => {
+    expect(tokenSecretPath({ BACKEND_DATA_DIR: dir })).toBe(join(dir, 'token-secret'));
   });
 });

@@ -1,9 +1,12 @@
 /**
  * Access tokens of the development back end: HS256 JSON Web Tokens. The signing secret comes from
- * BACKEND_TOKEN_SECRET; without it every start draws a random one, so no key is built into the
- * source and tokens of an earlier run stop verifying.
+ * BACKEND_TOKEN_SECRET, else from the back end's own secret file (`.dev-data/token-secret`, or
+ * under BACKEND_DATA_DIR), drawn at random the first time and kept readable by its owner only. No
+ * key is built into the source, and tokens stay valid across restarts of the same checkout.
  */
 import { randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -27,17 +30,50 @@ const ISSUER = 'dev-backend';
 /** How long an access token stays valid. */
 export const ACCESS_TOKEN_TTL_SECONDS = 24 * 60 * 60;
 
-function secretFromEnvironment(): Uint8Array {
-  const configured = process.env.BACKEND_TOKEN_SECRET;
-  if (configured && configured.length >= 32) return new TextEncoder().encode(configured);
-  if (configured) {
-    throw new Error('BACKEND_TOKEN_SECRET must be at least 32 characters long');
+const MIN_SECRET_LENGTH = 32;
+
+/** Where the secret file lives: BACKEND_DATA_DIR, else `.dev-data` at the checkout's root. */
+export function tokenSecretPath(env: NodeJS.ProcessEnv = process.env): string {
+  const dir = env.BACKEND_DATA_DIR ?? resolve(import.meta.dirname, '..', '..', '.dev-data');
+  return join(dir, 'token-secret');
+}
+
+/** The secret in the file at `path`, written there at random first when there is none. */
+export function secretFromFile(path: string): string {
+  try {
+    const kept = readFileSync(path, 'utf8').trim();
+    if (kept.length >= MIN_SECRET_LENGTH) return kept;
+    throw new Error(`The token secret in ${path} is shorter than ${MIN_SECRET_LENGTH} characters`);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
-  return new Uint8Array(randomBytes(32));
+  const drawn = randomBytes(32).toString('hex');
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  // Written aside and linked into place: a second server starting at the same moment either
+  // wins the link or reads the whole secret of the first, never a half-written file.
+  const aside = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(aside, `${drawn}\n`, { mode: 0o600 });
+  try {
+    linkSync(aside, path);
+    return drawn;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return secretFromFile(path);
+    throw e;
+  } finally {
+    unlinkSync(aside);
+  }
+}
+
+function configuredSecret(): Uint8Array {
+  const configured = process.env.BACKEND_TOKEN_SECRET || undefined;
+  if (configured !== undefined && configured.length < MIN_SECRET_LENGTH) {
+    throw new Error(`BACKEND_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  return new TextEncoder().encode(configured ?? secretFromFile(tokenSecretPath()));
 }
 
 let secret: Uint8Array | undefined;
-const signingSecret = (): Uint8Array => (secret ??= secretFromEnvironment());
+const signingSecret = (): Uint8Array => (secret ??= configuredSecret());
 
 /** Tests only: sign with a known secret (or draw a new random one with none). */
 export function setTokenSecretForTests(value?: string): void {
