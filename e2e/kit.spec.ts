@@ -352,3 +352,19 @@ test('a change of the window size resizes the kit without a reload', async ({ pa
   await expect.poll(async () => (await signUp.boundingBox())!.height).toBeCloseTo(58, 0);
   expect(await page.evaluate(() => (window as unknown as { kitMark?: number }).kitMark)).toBe(1);
 });
+
+test('single- and multi-line fields start their text at the same inset', async ({ page }) => {
+  await openKit(page);
+  const inset = (name: string) =>
+    page.getByRole('textbox', { name, exact: true }).evaluate((el) => {
+      const frame = el.closest('.MuiInputBase-root')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return [
+        Math.round(box.left - frame.left + parseFloat(s.paddingLeft)),
+        Math.round(box.top - frame.top + parseFloat(s.paddingTop)),
+      ];
+    });
+  expect(await inset('Password')).toEqual([14, 12]);
+  expect(await inset('Message')).toEqual([14, 12]);
+});

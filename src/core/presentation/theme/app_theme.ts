@@ -288,6 +288,8 @@ export class AppTheme {
               padding: '12px 14px',
               '&::placeholder': { color: teal, opacity: 1 },
             },
+            // A multi-line field keeps the same content padding, on its frame, not its text.
+            multiline: { padding: '12px 14px', '& textarea': { padding: 0 } },
           },
         },
         MuiInputLabel: {
