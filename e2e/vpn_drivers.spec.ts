@@ -7,14 +7,9 @@ type NotificationModule =
   typeof import('../src/features/vpn/presentation/notification/notification_cubit');
 type OpenVpnUtilModule = typeof import('../src/features/vpn/data/openvpn/openvpn_util');
 type WireGuardUtilModule = typeof import('../src/features/vpn/data/wireguard/wireguard_util');
-type WireGuardContractModule = typeof import('../src/platform/wireguard/contract');
-type BrowserSocketModule = typeof import('../src/platform/config_socket/simulated');
 type DataSourceModule = typeof import('../src/features/vpn/data/local/vpn_local_data_source');
-type ConsoleModule = typeof import('../src/core/data/console_util');
 
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-/** The development servers' configuration sockets listen here (3000 unless moved for a run). */
-const socketPort = Number(process.env.CONFIG_SOCKET_PORT ?? '3000');
 
 async function openPanel(page: Page) {
   await page.getByTestId('simulator-toggle').click();
@@ -122,36 +117,19 @@ test('a WireGuard connect in the browser fetches its peer from the development s
   const { access_token: token } = (await login.json()) as { access_token: string };
 
   const result = await page.evaluate(
-    async ({ token, socketPort }) => {
+    async ({ token }) => {
       const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
       const wg = (await window.appModule(
         '/src/features/vpn/data/wireguard/wireguard_util.ts',
       )) as WireGuardUtilModule;
-      const { WireGuardTunnelServiceToken } = (await window.appModule(
-        '/src/platform/wireguard/contract.ts',
-      )) as WireGuardContractModule;
-      const { browserConfigSocketTransport } = (await window.appModule(
-        '/src/platform/config_socket/simulated.ts',
-      )) as BrowserSocketModule;
       const { VpnLocalDataSourceToken } = (await window.appModule(
         '/src/features/vpn/data/local/vpn_local_data_source.ts',
       )) as DataSourceModule;
-      const { ConsoleUtilToken } = (await window.appModule(
-        '/src/core/data/console_util.ts',
-      )) as ConsoleModule;
       const l = getIt();
-      // The app's own store: the encrypted box in the browser's file system.
+      // The app's own driver: its simulated tunnel service (the one the panel drives), the
+      // browser's WebSocket to the development server's socket, and its encrypted store.
+      const util = l.get(wg.WireGuardUtilToken);
       const store = l.get(VpnLocalDataSourceToken);
-      // The app's own simulated tunnel service (the one the panel drives), over the browser's
-      // WebSocket to the development server's socket for the first seeded server.
-      const util = new wg.WireGuardUtil(
-        { packageInfo: { packageName: 'app.vpn.client' } },
-        store,
-        l.get(ConsoleUtilToken),
-        l.get(WireGuardTunnelServiceToken),
-        browserConfigSocketTransport,
-        { socketPort },
-      );
       const stages: string[] = [];
       util.onStatusChanged.subscribe((s) => stages.push(s));
       (window as unknown as { wgStages: string[] }).wgStages = stages;
@@ -175,7 +153,7 @@ test('a WireGuard connect in the browser fetches its peer from the development s
         config: config?.split('\n').filter((line) => line.startsWith('[')),
       };
     },
-    { token, socketPort },
+    { token },
   );
   expect(result).toEqual({
     refused: false,

@@ -1,7 +1,8 @@
 /**
  * One configuration socket server per seeded VPN server, each on its own loopback address and
- * port 3000 (the app dials "ws://<server ip>:3000"). An address that is taken (another copy of
- * the servers, say) or not available is skipped with a line in the log, never a failed start.
+ * port 3000 (the app dials "ws://<server ip>:3000"; `VITE_CONFIG_SOCKET_PORT` moves both the
+ * servers and what the development build dials). An address that is taken (another copy of the
+ * servers, say) or not available is skipped with a line in the log, never a failed start.
  */
 import type { Closable } from '../modules';
 import { seedServers } from '../seed';
@@ -26,7 +27,8 @@ export async function startConfigSockets(
   options: ConfigSocketsOptions = {},
 ): Promise<RunningConfigSockets> {
   const log = options.log ?? ((line: string) => console.log(`[config-socket] ${line}`));
-  const port = options.port ?? Number(process.env.CONFIG_SOCKET_PORT ?? 3000);
+  // The development build dials the same moved port (VITE_ variables reach the browser).
+  const port = options.port ?? Number(process.env.VITE_CONFIG_SOCKET_PORT || 3000);
   const running: RunningConfigSocketServer[] = [];
   const servers: NonNullable<ConfigSocketsOptions['servers']> = options.servers ?? seedServers;
   for (const [i, server] of servers.entries()) {

@@ -14,7 +14,7 @@ import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
 import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { RecordingConsole } from './data/wireguard/testing/fakes';
+import { RecordingConsole, ScriptedTransport } from './data/wireguard/testing/fakes';
 import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
 import { VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import {
@@ -24,6 +24,7 @@ import {
 } from './presentation/notification/notification_cubit';
 import {
   defaultVpnDriverPlatform,
+  devConfigSocketPort,
   registerVpnDrivers,
   tunnelUpProbes,
   type VpnDriverPlatform,
@@ -75,6 +76,38 @@ describe('registerVpnDrivers', () => {
     l.get(WireGuardUtilToken).onStatusChanged.subscribe({ complete: () => (completed = true) });
     await l.tearDown();
     expect(completed).toBe(true);
+  });
+});
+
+describe('devConfigSocketPort', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['18915', 18915],
+    ['0', undefined],
+    ['70000', undefined],
+    ['3000x', undefined],
+  ])('%j gives %j', (value, port) => {
+    expect(devConfigSocketPort(value)).toBe(port);
+  });
+
+  it('makes the WireGuard driver dial the moved port', async () => {
+    const transport = new ScriptedTransport();
+    const l = locator({ configSocket: () => transport, configSocketPort: 18915 });
+    const util = l.get(WireGuardUtilToken);
+    await util.init();
+    await util.connect({
+      email: 'a@example.com',
+      serverIp: '127.0.0.2',
+      port: 51820,
+      dns: '',
+      publicKey: 'xTIBA5rboUvnH4htodjb6e697QjLERt1NAB4mZqp8Dg=',
+      token: 't',
+      keepAlive: 0,
+      selectedApps: [],
+    });
+    expect(transport.requests[0]?.url).toBe('ws://127.0.0.2:18915');
+    await l.tearDown();
   });
 });
 

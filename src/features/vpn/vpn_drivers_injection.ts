@@ -46,6 +46,21 @@ export interface VpnDriverPlatform {
   openVpn: () => OpenVpnTunnelService;
   foregroundService: ForegroundServiceChannelFactory;
   configSocket: () => ConfigSocketTransport;
+  /** Port of the VPN servers' configuration sockets; 3000 unless a development run moved it. */
+  configSocketPort?: number;
+}
+
+/**
+ * Development builds only: the port the development VPN servers' sockets were moved to
+ * (`VITE_CONFIG_SOCKET_PORT`, read by the development back end too), so that two copies of the
+ * servers can run side by side. The phone always dials 3000.
+ */
+export function devConfigSocketPort(
+  value: unknown = import.meta.env.VITE_CONFIG_SOCKET_PORT,
+): number | undefined {
+  if (!__DEV_TOOLS__ || value === undefined || value === '') return undefined;
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
 }
 
 /** The phone's services on the phone; behaving stand-ins, with panel controls, elsewhere. */
@@ -62,6 +77,7 @@ export function defaultVpnDriverPlatform(): VpnDriverPlatform {
       openVpn: () => withControls(new SimulatedOpenVpnTunnel()),
       foregroundService: (name) => withControls(new SimulatedForegroundService(name)),
       configSocket: () => browserConfigSocketTransport,
+      configSocketPort: devConfigSocketPort(),
     }),
   );
 }
@@ -95,6 +111,7 @@ export function registerVpnDrivers(
         x.get(ConsoleUtilToken),
         x.get(WireGuardTunnelServiceToken),
         x.get(ConfigSocketTransportToken),
+        { socketPort: platform.configSocketPort },
       ),
     { dispose: (u) => u.dispose() },
   );
