@@ -1,7 +1,7 @@
 import { SimulatorRegistry } from './registry';
 
 describe('SimulatorRegistry', () => {
-  it('runs a registered control with its arguments and tells listeners', () => {
+  it('runs a registered control with its arguments and tells listeners', async () => {
     const registry = new SimulatorRegistry();
     const seen: unknown[][] = [];
     registry.register({
@@ -12,6 +12,22 @@ describe('SimulatorRegistry', () => {
     registry.subscribe(() => notified++);
     registry.run('tunnel', 'drop', 'wg', 2);
     expect(seen).toEqual([['wg', 2]]);
+    await Promise.resolve();
+    expect(notified).toBe(1);
+  });
+
+  it('tells listeners after the current task, once for a burst of changes', async () => {
+    const registry = new SimulatorRegistry();
+    let notified = 0;
+    registry.subscribe(() => notified++);
+    const before = registry.snapshot();
+    registry.register({ name: 'wireguard', controls: [] });
+    registry.register({ name: 'openvpn', controls: [] });
+    registry.notify();
+    // A view rendering right now sees the new snapshot but no listener runs inside its render.
+    expect(notified).toBe(0);
+    expect(registry.snapshot()).not.toBe(before);
+    await Promise.resolve();
     expect(notified).toBe(1);
   });
 

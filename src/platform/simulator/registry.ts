@@ -74,9 +74,20 @@ export class SimulatorRegistry {
     return this.version;
   }
 
+  private pending = false;
+
+  /**
+   * Listeners hear of changes in a microtask, once per burst: a service is often created while a
+   * screen renders, and the panel must not be updated in the middle of another view's render.
+   */
   private changed(): void {
     this.version++;
-    for (const l of this.listeners) l();
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      for (const l of this.listeners) l();
+    });
   }
 }
 
