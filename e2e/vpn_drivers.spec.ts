@@ -74,9 +74,9 @@ test('the notification shows the country and its flag; its Disconnect reaches th
 
   await openPanel(page);
   await expect(page.getByTestId('simulator-status-foregroundService')).toHaveText(
-    'notification: Germany',
+    'notification: Germany, picture 200 x 200',
   );
-  await page.getByTestId('simulator-panel').screenshot({
+  await page.getByTestId('simulator-group-foregroundService').screenshot({
     path: 'test-results/e2e/notification-panel.png',
   });
 
@@ -164,7 +164,7 @@ test('a WireGuard connect in the browser fetches its peer from the development s
 
   await openPanel(page);
   await expect(page.getByTestId('simulator-status-wireguard')).toHaveText('stage: connected');
-  await page.getByTestId('simulator-panel').screenshot({
+  await page.getByTestId('simulator-group-wireguard').screenshot({
     path: 'test-results/e2e/wireguard-panel.png',
   });
   await page.getByTestId('wireguard.drop').click();

@@ -10,7 +10,16 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 export interface ShownNotification {
   country: string | null;
   imageBytes: number;
+  /** Width and height of the picture, from its PNG header. */
+  imageSize: [number, number];
   initialization: boolean;
+}
+
+/** The size a PNG's header gives (its first chunk is IHDR). */
+function pngSize(png: Uint8Array): [number, number] {
+  if (png.length < 24) return [0, 0];
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
 }
 
 /**
@@ -40,6 +49,7 @@ export class SimulatedForegroundService implements ForegroundServiceChannel {
     this.notification = {
       country: args.country,
       imageBytes: args.imageData.length,
+      imageSize: pngSize(args.imageData),
       initialization: args.initialization,
     };
   }
@@ -68,7 +78,7 @@ export class SimulatedForegroundService implements ForegroundServiceChannel {
       name: 'foregroundService',
       status: () =>
         this.notification
-          ? `notification: ${this.notification.country ?? 'no country'}`
+          ? `notification: ${this.notification.country ?? 'no country'}, picture ${this.notification.imageSize.join(' x ')}`
           : 'notification: none',
       controls: [
         {
