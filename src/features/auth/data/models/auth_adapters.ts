@@ -3,40 +3,17 @@ import {
   type BinaryReader,
   type BinaryWriter,
 } from '../../../../core/data/local_store/binary';
-import {
-  readEnum,
-  readRecord,
-  writeEnum,
-  writeRecord,
-} from '../../../../core/data/local_store/record';
+import { readRecord, writeRecord } from '../../../../core/data/local_store/record';
 import type { TypeAdapter } from '../../../../core/data/local_store/type_registry';
+import { BoxAdapter, EnumAdapter } from '../../../shared/data/models/box_adapter';
 import { UserRole } from '../../domain/entities/user_role';
 import { AppUserModel } from './app_user_model';
 import { NameModel } from './name_model';
 
-/** Adapters are equal when of the same class; their hash is the type id's. */
-abstract class BoxAdapter<T> implements TypeAdapter<T> {
-  abstract readonly typeId: number;
-  abstract write(writer: BinaryWriter, value: T): void;
-  abstract read(reader: BinaryReader): T;
-  equals(other: unknown): boolean {
-    return other instanceof BoxAdapter && other.constructor === this.constructor;
-  }
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
-
-export class UserRoleAdapter extends BoxAdapter<UserRole> {
-  readonly typeId = 2;
-  matches(value: unknown): value is UserRole {
-    return value instanceof UserRole;
-  }
-  write(writer: BinaryWriter, value: UserRole): void {
-    writeEnum(writer, UserRole.values, value);
-  }
-  read(reader: BinaryReader): UserRole {
-    return readEnum(reader, UserRole.values, UserRole.guest);
+/** One byte: guest 0, user 1, admin 2, support 3; any other byte reads as guest. */
+export class UserRoleAdapter extends EnumAdapter<UserRole> {
+  constructor() {
+    super(2, UserRole.values, UserRole.guest);
   }
 }
 
