@@ -300,6 +300,27 @@ describe('connectOpenVPN', () => {
     });
   });
 
+  it.each([
+    [
+      'an entry with a line break is dropped, the valid ones stay',
+      dns(['1.2.3.4\nup /bin/sh', true], ['9.9.9.9', true]),
+      'proto udp\nremote 10.0.0.11 1194\npull-filter ignore "dhcp-option DNS"\ndhcp-option DNS 9.9.9.9\n<ca>',
+    ],
+    [
+      'only invalid checked entries give no DNS lines',
+      dns(['999.1.1.1', true]),
+      'proto udp\nremote 10.0.0.11 1194\n<ca>',
+    ],
+  ])('DNS: %s', async (_l, advanced, expected) => {
+    const w = world();
+    w.settings.data = appData(undefined, { client_configurations: 'proto %s\nremote %s %s\n<ca>' });
+    w.settings.advanced = advanced;
+    await w.repo.connectOpenVPN(ProtocolType.openvpn_udp, 5, 11);
+    const config = w.ovpn.params[0]!.config;
+    expect(config).toBe(expected);
+    expect(config).not.toContain('/bin/sh');
+  });
+
   it('yields the address even when the driver then fails to start', async () => {
     const w = world();
     w.ovpn.answer = () => Promise.reject(new Error('not initialised'));

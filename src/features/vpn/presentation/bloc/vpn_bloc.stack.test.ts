@@ -279,6 +279,49 @@ describe('the connection, end to end', () => {
     expect(app.states.filter((s) => s instanceof VpnConnecting)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'OpenVPN refusing the start fails at once',
+      TCP,
+      (p: Phone) => p.ovpnService.queueConnect('fail'),
+      1,
+    ],
+    ['OpenVPN denied fails at once', UDP, (p: Phone) => p.ovpnService.queueConnect('deny'), 1],
+    [
+      'WireGuard denied is retried, then given up',
+      WG,
+      (p: Phone) => p.wgService.queueStart('deny', 'deny', 'deny'),
+      3,
+    ],
+  ])('%s', async (_label, protocol, refuse, attempts) => {
+    const p = await phone();
+    const app = start(p);
+    app.bloc.add(new VpnInitialize());
+    await until(app, (s) => s instanceof VpnInitialized);
+    refuse(p);
+    app.bloc.add(new Connect(protocol, 5, 11));
+    await until(app, (s) => s instanceof VpnConnectionFailed);
+    const tries = app.states.filter((s) => s instanceof VpnConnecting && s.stage === undefined);
+    expect(tries).toHaveLength(attempts);
+    // Given up for good: nothing comes back up on its own.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(app.bloc.state).not.toBeInstanceOf(VpnConnecting);
+    expect(app.bloc.state).not.toBeInstanceOf(VpnConnected);
+  });
+
+  it('a Connect while connected is ignored: no second socket, no second tunnel', async () => {
+    const p = await phone();
+    const app = await connected(p, WG);
+    const sockets = socketServer.connections;
+    const starts = p.wgService.calls.filter((c) => c.op === 'start').length;
+    app.bloc.add(new Connect(TCP, 5, 11));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(app.bloc.state).toBeInstanceOf(VpnConnected);
+    expect(socketServer.connections).toBe(sockets);
+    expect(p.wgService.calls.filter((c) => c.op === 'start')).toHaveLength(starts);
+    expect(p.ovpnService.calls.filter((c) => c.op === 'connect')).toHaveLength(0);
+  });
+
   it.each([WG, TCP])(
     '%s dropping in the foreground reconnects; in the background it ends',
     async (protocol) => {
@@ -316,6 +359,21 @@ describe('the connection, end to end', () => {
     await new Promise((r) => setTimeout(r, 2000));
     expect(connects() - before).toBe(1);
     expect(app.bloc.state).toBeInstanceOf(VpnConnected);
+  });
+
+  it('switches OpenVPN to WireGuard: the OpenVPN tunnel stops, WireGuard comes up once', async () => {
+    const p = await phone();
+    const app = await connected(p, UDP);
+    app.states.length = 0;
+    const sockets = socketServer.connections;
+    app.bloc.add(new SwitchConnection(WG, UDP, 5, 11));
+    await until(app, (s) => s instanceof VpnConnected && s.vpnType === VPNType.wireguard);
+    expect(p.ovpnService.calls.filter((c) => c.op === 'disconnect')).toHaveLength(1);
+    expect(p.ovpnService.currentStage).toBe('disconnected');
+    expect(socketServer.connections - sockets).toBe(1);
+    expect(
+      app.states.filter((s) => s instanceof VpnConnecting && s.stage === undefined),
+    ).toHaveLength(1);
   });
 
   it('a restart finds a live tunnel connected and a gone one disconnected', async () => {

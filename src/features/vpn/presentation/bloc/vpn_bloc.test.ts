@@ -194,6 +194,17 @@ describe('protocol auto', () => {
     expect(kit.repo.calls).toEqual([call, call]);
   });
 
+  it('the stored record and the stop use the resolved protocol', async () => {
+    kit.bloc.add(new Connect(AUTO, 7, 1, [AUTO, UDP]));
+    await settle();
+    kit.repo.openVpnStages.next('connected');
+    await settle();
+    expect(kit.repo.stored[0]).toMatchObject({ protocol: UDP, vpnType: VPNType.openvpn });
+    kit.bloc.add(new Disconnect());
+    await settle();
+    expect(kit.repo.calls).toEqual(['connectOpenVPN(openvpn_udp,7,1)', 'disconnectOpenVPN']);
+  });
+
   it('with nothing offered fails without a connect call, three times, then gives up', async () => {
     kit.bloc.add(new Connect(AUTO, 7, 1));
     await settle();
@@ -404,14 +415,19 @@ describe('switch', () => {
     },
   );
 
-  it('a switch whose stop fails keeps everything and reports the failure', async () => {
+  it.each([
+    ['answers a failure', async () => left(new ServerFailure('serverError', 'stuck'))],
+    ['throws', () => Promise.reject(new Error('stuck'))],
+  ])('a switch whose stop %s keeps everything and reports the failure', async (_l, stop) => {
     await connectedWith(WG);
-    const failure = new ServerFailure('serverError', 'stuck');
-    kit.repo.disconnect = async () => left(failure);
+    kit.repo.disconnect = stop;
     const reported = firstValueFrom(kit.bloc.switchFailed);
     kit.bloc.add(new SwitchConnection(TCP, WG, 9, 5));
     await settle(5000);
-    expect(await reported).toBe(failure);
+    expect(await reported).toMatchObject({ message: 'stuck' });
+    expect(kit.console.logs.some((l) => l.includes('switch failed') && l.includes('stuck'))).toBe(
+      true,
+    );
     expect(kit.bloc.state).toBeInstanceOf(VpnConnected);
     expect(kit.repo.calls).toEqual(['disconnectWireGuard']);
     // The target is unchanged and reconnecting is on again: a drop reconnects to WireGuard.
@@ -547,14 +563,20 @@ describe('restore at start', () => {
     });
   });
 
-  it('is skipped whole while connecting', async () => {
+  it.each([
+    ['connecting', false],
+    ['connected', true],
+  ])('is skipped whole while %s', async (_l, up) => {
     kit.repo.record = record;
     kit.repo.connect = () => new Promise(() => undefined);
     kit.bloc.add(new Connect(TCP, 9, 1));
     await settle();
+    if (up) kit.repo.openVpnStages.next('connected');
+    await settle();
+    const before = kit.bloc.state;
     kit.bloc.add(new VpnInitialize());
     await settle();
-    expect(kit.bloc.state).toBeInstanceOf(VpnConnecting);
+    expect(kit.bloc.state).toBe(before);
     expect(kit.repo.calls).toEqual(['connectOpenVPN(openvpn_tcp,9,1)']);
   });
 });
