@@ -107,6 +107,7 @@ interface App {
 const phones: Phone[] = [];
 const apps: App[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const app of apps.splice(0)) {
     await vi.waitFor(() => expect(app.startingUp()).toBe(0));
     await app.bloc.close();
@@ -340,6 +341,8 @@ describe('the connection, end to end', () => {
   );
 
   it('switches WireGuard to OpenVPN and OpenVPN to OpenVPN with exactly one new connect each', async () => {
+    // The switch waits run on the test's clock; the sockets and services keep real time.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const p = await phone();
     const app = await connected(p, WG);
     app.states.length = 0;
@@ -356,12 +359,14 @@ describe('the connection, end to end', () => {
     app.bloc.add(new SwitchConnection(UDP, TCP, 5, 11));
     await until(app, (s) => s instanceof VpnConnecting);
     await until(app, isConnected);
-    await new Promise((r) => setTimeout(r, 2000));
+    // Well past the old tunnel's late stages and the switch's own wait.
+    await vi.advanceTimersByTimeAsync(2000);
     expect(connects() - before).toBe(1);
     expect(app.bloc.state).toBeInstanceOf(VpnConnected);
   });
 
   it('switches OpenVPN to WireGuard: the OpenVPN tunnel stops, WireGuard comes up once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const p = await phone();
     const app = await connected(p, UDP);
     app.states.length = 0;
