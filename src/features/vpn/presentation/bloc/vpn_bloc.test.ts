@@ -338,6 +338,20 @@ describe('disconnect', () => {
     expect(kit.bloc.state).toBeInstanceOf(VpnDisconnected);
   });
 
+  it('a Disconnect that arrives while one is being handled is dropped', async () => {
+    await connectedWith(WG);
+    let stopped!: () => void;
+    kit.repo.disconnect = () => new Promise((r) => (stopped = () => r(right(unit))));
+    kit.bloc.add(new Disconnect());
+    kit.bloc.add(new Disconnect());
+    await settle();
+    stopped();
+    await settle();
+    kit.bloc.add(new Disconnect());
+    await settle();
+    expect(kit.repo.calls).toEqual(['disconnectWireGuard', 'disconnectWireGuard']);
+  });
+
   it('a failed stop leaves the state as it was', async () => {
     await connectedWith(WG);
     kit.repo.disconnect = async () => left(new ServerFailure('serverError', 'stuck'));
