@@ -20,19 +20,26 @@ const TEMPLATE = [
   '</ca>',
 ].join('\n');
 
-test.beforeEach(async ({ request }) => {
-  const answer = await request.post(`${backend}/dev/app-data`, {
-    data: { settings: { client_configurations: TEMPLATE } },
-  });
-  expect(answer.ok()).toBe(true);
-});
-
+/**
+ * Opens the page with the servers handing out the OpenVPN template. The back end's document is
+ * shared with other pages of the run, which may reset it between our change and the page's sync;
+ * once synced, the page keeps its copy.
+ */
 async function openConnection(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/dev/connection');
-  await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
-  await expect(page.getByTestId('connection-ready')).toContainText('Ready', { timeout: 15_000 });
+  const ready = page.getByTestId('connection-ready');
+  for (let i = 0; i < 3; i++) {
+    const answer = await page.request.post(`${backend}/dev/app-data`, {
+      data: { settings: { client_configurations: TEMPLATE } },
+    });
+    expect(answer.ok()).toBe(true);
+    await page.goto('/dev/connection');
+    await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
+    await expect(ready).toContainText('Ready', { timeout: 15_000 });
+    if ((await ready.textContent())?.includes('OpenVPN template present')) break;
+  }
+  await expect(ready).toContainText('OpenVPN template present');
   await expect(state(page)).toHaveText('VpnInitialized');
   return errors;
 }

@@ -56,6 +56,8 @@ interface Target {
   countryName: string;
   serverId: number;
   serverName: string;
+  /** Whether the servers hand out an OpenVPN client template (the stock data has none). */
+  openVpnTemplate: boolean;
 }
 
 const failureText = (f: Failure | undefined): string =>
@@ -97,6 +99,7 @@ async function prepare(): Promise<Target> {
     countryName: country.name,
     serverId: server.id,
     serverName: server.name ?? String(server.id),
+    openVpnTemplate: (data?.settings.clientConfigurations ?? '') !== '',
   };
 }
 
@@ -154,7 +157,8 @@ export default function ConnectionPage() {
       (t) => {
         if (!open) return;
         setTarget(t);
-        setLine(`Ready: ${t.countryName}, ${t.serverName}`);
+        const template = t.openVpnTemplate ? 'OpenVPN template present' : 'no OpenVPN template';
+        setLine(`Ready: ${t.countryName}, ${t.serverName}; ${template}`);
       },
       (e: unknown) => open && setLine(`Not ready: ${e instanceof Error ? e.message : 'error'}`),
     );
