@@ -4,41 +4,14 @@ import { expect, type Page, test } from '@playwright/test';
 // development back end's configuration sockets.
 
 const shots = 'test-results/screens/connection';
-const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-// The OpenVPN client template the servers hand out: transport, address and port are filled in.
-const TEMPLATE = [
-  'client',
-  'dev tun',
-  'proto %s',
-  'remote %s %s',
-  'nobind',
-  'auth-user-pass',
-  '<ca>',
-  '-----BEGIN CERTIFICATE-----',
-  'MIIBszCCAVmgAwIBAgIUdev',
-  '-----END CERTIFICATE-----',
-  '</ca>',
-].join('\n');
-
-/**
- * Opens the page with the servers handing out the OpenVPN template. The back end's document is
- * shared with other pages of the run, which may reset it between our change and the page's sync;
- * once synced, the page keeps its copy.
- */
+/** Opens the page once it has synced the servers and the OpenVPN template they hand out. */
 async function openConnection(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/dev/connection');
+  await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
   const ready = page.getByTestId('connection-ready');
-  for (let i = 0; i < 3; i++) {
-    const answer = await page.request.post(`${backend}/dev/app-data`, {
-      data: { settings: { client_configurations: TEMPLATE } },
-    });
-    expect(answer.ok()).toBe(true);
-    await page.goto('/dev/connection');
-    await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
-    await expect(ready).toContainText('Ready', { timeout: 15_000 });
-    if ((await ready.textContent())?.includes('OpenVPN template present')) break;
-  }
+  await expect(ready).toContainText('Ready', { timeout: 15_000 });
   await expect(ready).toContainText('OpenVPN template present');
   await expect(state(page)).toHaveText('VpnInitialized');
   return errors;

@@ -50,6 +50,37 @@ export const seedAccounts: SeedAccount[] = [
   { email: 'unverified@example.com', password: 'password123', verified: false },
 ];
 
+/**
+ * The OpenVPN client template the development servers hand out: the app fills in the transport,
+ * the address and the port. The certificate is a self-signed development CA (its key was thrown
+ * away: no tunnel ever reaches a real OpenVPN server in development).
+ */
+export const seedOpenVpnTemplate = [
+  'client',
+  'dev tun',
+  'proto %s',
+  'remote %s %s',
+  'nobind',
+  'persist-key',
+  'persist-tun',
+  'remote-cert-tls server',
+  'auth-user-pass',
+  'verb 3',
+  '<ca>',
+  '-----BEGIN CERTIFICATE-----',
+  'MIIBjzCCATWgAwIBAgIUFw1D+qt/oWBgOp/yNMRIjW0Rv4AwCgYIKoZIzj0EAwIw',
+  'HTEbMBkGA1UEAwwSRGV2ZWxvcG1lbnQgVlBOIENBMB4XDTI2MTIyNjEyMDEzN1oX',
+  'DTM2MTIyMzEyMDEzN1owHTEbMBkGA1UEAwwSRGV2ZWxvcG1lbnQgVlBOIENBMFkw',
+  'EwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAETFcYwYvWNRz8ueifz3Dpue4AhDslQTlV',
+  '0x41fQ2qOipthM1RC5Jaml110Go2iZK5mi44K7SptmK6Ba2/qfPf+aNTMFEwHQYD',
+  'VR0OBBYEFGy7rNszKwLunfMP51BA/KWae2mhMB8GA1UdIwQYMBaAFGy7rNszKwLu',
+  'nfMP51BA/KWae2mhMA8GA1UdEwEB/wQFMAMBAf8wCgYIKoZIzj0EAwIDSAAwRQIg',
+  'WTI5r3EC/24VpFpYYuPwXvlpJjxvD972/+o21iodAXwCIQDCnCHvpq4ZAyztGSIW',
+  'uBUuKt0fYOL9hM9MNXJ32cUrHA==',
+  '-----END CERTIFICATE-----',
+  '</ca>',
+].join('\n');
+
 /** The "settings" block of the application data: flags and integers as JSON texts. */
 export const seedAppSettings: Record<string, string | null> = {
   privacy_policy_url: 'https://example.com/privacy',
@@ -58,7 +89,7 @@ export const seedAppSettings: Record<string, string | null> = {
   support_url: 'https://example.com/support',
   download_url: 'https://example.com/download',
   register_url: 'https://example.com/register',
-  client_configurations: '',
+  client_configurations: seedOpenVpnTemplate,
   minimum_version_ios: '1.0.0',
   minimum_version_windows: '1.0.0',
   minimum_version_android: '1.0.0',

@@ -7,6 +7,7 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { seedOpenVpnTemplate } from '../../../../../dev/backend/seed';
 import { SimulatedOpenVpnTunnel } from '../../../../platform/openvpn/simulated';
 import type { ServerModel } from '../../../shared/data/models/server_model';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
@@ -154,6 +155,21 @@ describe.skipIf(skip !== undefined)(title, () => {
       expect(output).toContain('ignore "dhcp-option DNS"');
     },
   );
+
+  it('the template the development servers hand out parses and loads its CA', async () => {
+    const sent = await sentConfig(
+      buildOpenVpnConfig(
+        seedOpenVpnTemplate,
+        ProtocolType.openvpn_tcp,
+        server('127.0.0.2'),
+        DNS_LINES,
+      ),
+    );
+    const { output, reached } = await parse('seed', sent.config, sent);
+    expect(output).not.toContain('Options error');
+    expect(reached, output.slice(-2000)).toBe(true);
+    expect(output).toContain("remote = '127.0.0.2'");
+  });
 
   it.each([
     ['an unknown option', (t: string) => t.replace('nobind', 'no-such-option'), 'Options error'],
