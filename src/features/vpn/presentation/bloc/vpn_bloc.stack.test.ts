@@ -37,17 +37,8 @@ import { OpenVpnUtil } from '../../data/openvpn/openvpn_util';
 import { VPNRepositoryImpl } from '../../data/repositories/vpn_repository_impl';
 import { RecordingConsole } from '../../data/wireguard/testing/fakes';
 import { WireGuardUtil } from '../../data/wireguard/wireguard_util';
-import {
-  ConnectUsecase,
-  DisconnectUsecase,
-  GetConnectionDataUsecase,
-  GetOpenVpnStageStreamUsecase,
-  GetProtocolsUseCase,
-  GetWireGuardStageStreamUsecase,
-  InitializeVpnUsecase,
-  SetConnectionDataUsecase,
-} from '../../domain/usecases/vpn_usecases';
-import { VpnBloc } from './vpn_bloc';
+import type { VpnBloc } from './vpn_bloc';
+import { machineOver } from './vpn_bloc_fixtures';
 import { Connect, Disconnect, SwitchConnection, VpnInitialize } from './vpn_event';
 import {
   VpnConnected,
@@ -192,17 +183,10 @@ function start(p: Phone): App {
       startingUp--;
     }
   };
-  const bloc = new VpnBloc(
-    new InitializeVpnUsecase(repo),
-    new ConnectUsecase(repo),
-    new GetOpenVpnStageStreamUsecase(repo),
-    new GetWireGuardStageStreamUsecase(repo),
-    new SetConnectionDataUsecase(repo),
-    new GetConnectionDataUsecase(repo),
-    new DisconnectUsecase(repo),
+  const bloc = machineOver(
+    repo,
     console,
     { logOut: () => void p.logOuts++ },
-    new GetProtocolsUseCase(repo),
     {
       lifecycle: () => p.lifecycle,
       ads: () => ({ resume: () => undefined, shouldShowAd: () => undefined }),

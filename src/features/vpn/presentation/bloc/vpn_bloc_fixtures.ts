@@ -20,6 +20,7 @@ import {
   SetConnectionDataUsecase,
 } from '../../domain/usecases/vpn_usecases';
 import { VpnBloc } from './vpn_bloc';
+import type { VpnBlocLookups, VpnSignOutView } from './vpn_bloc_ports';
 import type { VpnState } from './vpn_state';
 
 type Result<T> = Promise<Either<Failure, T>>;
@@ -109,6 +110,28 @@ export interface MachineKit {
   lifecycle: { isResumed: boolean };
 }
 
+/** The real machine over the real use cases of `repo`. */
+export function machineOver(
+  repo: VPNRepository,
+  console: ConsoleUtil,
+  signOut: VpnSignOutView,
+  lookups: VpnBlocLookups,
+): VpnBloc {
+  return new VpnBloc(
+    new InitializeVpnUsecase(repo),
+    new ConnectUsecase(repo),
+    new GetOpenVpnStageStreamUsecase(repo),
+    new GetWireGuardStageStreamUsecase(repo),
+    new SetConnectionDataUsecase(repo),
+    new GetConnectionDataUsecase(repo),
+    new DisconnectUsecase(repo),
+    console,
+    signOut,
+    new GetProtocolsUseCase(repo),
+    lookups,
+  );
+}
+
 /** The real machine over the real use cases and a scripted repository. */
 export function buildMachine(
   repo = new ScriptedVpnRepository(),
@@ -120,14 +143,8 @@ export function buildMachine(
   const logOuts = { count: 0 };
   const lifecycle = { isResumed: true };
   const kit = {} as MachineKit;
-  const bloc = new VpnBloc(
-    new InitializeVpnUsecase(repo),
-    new ConnectUsecase(repo),
-    new GetOpenVpnStageStreamUsecase(repo),
-    new GetWireGuardStageStreamUsecase(repo),
-    new SetConnectionDataUsecase(repo),
-    new GetConnectionDataUsecase(repo),
-    new DisconnectUsecase(repo),
+  const bloc = machineOver(
+    repo,
     console,
     {
       logOut: () => {
@@ -135,7 +152,6 @@ export function buildMachine(
         onLogOut?.(kit);
       },
     },
-    new GetProtocolsUseCase(repo),
     {
       lifecycle: () => lifecycle,
       ads: () => ({
