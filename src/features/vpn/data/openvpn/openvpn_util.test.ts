@@ -122,6 +122,21 @@ describe('OpenVpnUtil', () => {
     expect(await util.isConnected()).toBe(false);
   });
 
+  it('initialises the service once when calls meet on the way, and again after a failure', async () => {
+    const { service, util, stages } = rig();
+    const initialize = vi.spyOn(service, 'initialize');
+    await Promise.all([util.init(), util.connect(params()), util.isConnected()]);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(stages.filter((s) => s === 'disconnected')).toHaveLength(1);
+
+    const failing = rig();
+    const calls = vi.spyOn(failing.service, 'initialize').mockRejectedValueOnce(new Error('busy'));
+    await Promise.all([failing.util.init(), failing.util.init()]);
+    expect(calls).toHaveBeenCalledTimes(1);
+    await failing.util.init();
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a bypass list with something that is not a package name', async () => {
     const { util, service } = rig();
     await expect(

@@ -76,25 +76,11 @@ export class OpenVpnUtil {
   async init(): Promise<void> {
     try {
       if (!this._isInitialized) {
-        await this._openvpn.initialize(
-          {
-            providerBundleIdentifier: `${this.appInfo.packageInfo.packageName}.VPNExtension`,
-            localizedDescription: OPENVPN_DESCRIPTION,
-            groupIdentifier: this.groupIdentifier,
-          },
-          {
-            lastStatus: (status) => {
-              const t = toTunnelStatus(status);
-              this.console.printLn(`OpenVpn last Status ${t ? t.duration : 'none'}`, true);
-              this.pushStatus(t);
-            },
-            lastStage: (stage) => {
-              this.console.printLn(`OpenVpn last Stage ${stage}`, true);
-              this.pushStage(stage);
-            },
-          },
-        );
-        this._isInitialized = true;
+        // Calls that meet an initialisation under way share it: the service is initialised once.
+        this.initializing ??= this.initializeService().finally(() => {
+          this.initializing = undefined;
+        });
+        await this.initializing;
       } else if (this._reportedStage === undefined) {
         const stage = await this._openvpn.stage();
         this._reportedStage = stage;
@@ -104,6 +90,30 @@ export class OpenVpnUtil {
     } catch (e) {
       this.console.log(`OpenVPN initialisation failed: ${describeError(e)}`);
     }
+  }
+
+  private initializing?: Promise<void>;
+
+  private async initializeService(): Promise<void> {
+    await this._openvpn.initialize(
+      {
+        providerBundleIdentifier: `${this.appInfo.packageInfo.packageName}.VPNExtension`,
+        localizedDescription: OPENVPN_DESCRIPTION,
+        groupIdentifier: this.groupIdentifier,
+      },
+      {
+        lastStatus: (status) => {
+          const t = toTunnelStatus(status);
+          this.console.printLn(`OpenVpn last Status ${t ? t.duration : 'none'}`, true);
+          this.pushStatus(t);
+        },
+        lastStage: (stage) => {
+          this.console.printLn(`OpenVpn last Stage ${stage}`, true);
+          this.pushStage(stage);
+        },
+      },
+    );
+    this._isInitialized = true;
   }
 
   /**
