@@ -55,13 +55,11 @@ export const utf8 = (s: string): Uint8Array => encoder.encode(s);
 /** UTF-8 to text; short ASCII texts (most keys and values) skip the decoder's call overhead. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start <= 32) {
-    let s = '';
     for (let i = start; i < end; i++) {
-      const b = bytes[i]!;
-      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-      s += String.fromCharCode(b);
+      if (bytes[i]! >= 0x80) return decoder.decode(bytes.subarray(start, end));
     }
-    return s;
+    // ASCII: the bytes are the character codes.
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
@@ -346,7 +344,7 @@ export class BinaryReader {
   }
 
   read(): unknown {
-    return this.readTagged().value;
+    return this.readPayload(this.readByte());
   }
 
   readTagged(): TaggedValue {

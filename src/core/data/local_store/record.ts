@@ -22,16 +22,16 @@ export function writeRecord(writer: BinaryWriter, fields: readonly RecordField[]
 /** Reads a record payload into its fields; unknown field numbers are kept but never asked for. */
 export function readRecord(reader: BinaryReader): RecordFields {
   const count = reader.readByte();
-  const numbers = new Array<number>(count);
-  const types = new Array<number>(count);
-  const values = new Array<unknown>(count);
-  for (let i = 0; i < count; i++) {
-    numbers[i] = reader.readByte();
+  // (field number, type byte, value) triples in one array: records are read by the thousand
+  // when a box opens, and every allocation saved there counts.
+  const triples = new Array<unknown>(count * 3);
+  for (let i = 0; i < count * 3; i += 3) {
+    triples[i] = reader.readByte();
     const t = reader.readByte();
-    types[i] = t;
-    values[i] = reader.readPayload(t);
+    triples[i + 1] = t;
+    triples[i + 2] = reader.readPayload(t);
   }
-  return new RecordFields(numbers, types, values);
+  return new RecordFields(triples);
 }
 
 const KIND_NAMES: Record<number, string> = {
@@ -65,15 +65,12 @@ const LIST_TYPES: ReadonlySet<number> = new Set([
  * `RecordTypeError`s; the `optional…` ones read an absent field or a stored none as undefined.
  */
 export class RecordFields {
-  constructor(
-    private readonly numbers: readonly number[],
-    private readonly types: readonly number[],
-    private readonly values: readonly unknown[],
-  ) {}
+  constructor(private readonly triples: readonly unknown[]) {}
 
-  /** Where field n sits (the last pair wins when a number repeats), or -1. */
+  /** Where field n's triple starts (the last pair wins when a number repeats), or -1. */
   private indexOf(n: number): number {
-    return this.numbers.lastIndexOf(n);
+    for (let i = this.triples.length - 3; i >= 0; i -= 3) if (this.triples[i] === n) return i;
+    return -1;
   }
 
   has(n: number): boolean {
@@ -83,39 +80,41 @@ export class RecordFields {
   /** The raw value, or undefined when the field is absent. */
   raw(n: number): unknown {
     const i = this.indexOf(n);
-    return i < 0 ? undefined : this.values[i];
+    return i < 0 ? undefined : this.triples[i + 2];
   }
 
   private take<T>(
     n: number,
     name: string,
     expected: string,
-    accept: (t: Tagged) => boolean,
+    accept: Accept,
     optional: boolean,
   ): T | undefined {
     const i = this.indexOf(n);
-    const typeByte = i < 0 ? -1 : this.types[i]!;
+    const typeByte = i < 0 ? -1 : (this.triples[i + 1] as number);
     if (i < 0 || typeByte === ValueType.none) {
       if (optional) return undefined;
       throw new RecordFieldTypeError(n, name, expected, i >= 0 ? 'none' : 'nothing');
     }
-    const f: Tagged = { typeByte, value: this.values[i] };
-    if (!accept(f)) throw new RecordFieldTypeError(n, name, expected, kindName(typeByte));
-    return f.value as T;
+    const value = this.triples[i + 2];
+    if (!accept(typeByte, value)) {
+      throw new RecordFieldTypeError(n, name, expected, kindName(typeByte));
+    }
+    return value as T;
   }
 
   text(n: number, name: string): string {
-    return this.take<string>(n, name, 'a text', isType(ValueType.string), false)!;
+    return this.take<string>(n, name, 'a text', IS_STRING, false)!;
   }
   optionalText(n: number, name: string): string | undefined {
-    return this.take<string>(n, name, 'a text', isType(ValueType.string), true);
+    return this.take<string>(n, name, 'a text', IS_STRING, true);
   }
 
   int(n: number, name: string): number {
-    return this.take<number>(n, name, 'an integer', isType(ValueType.int), false)!;
+    return this.take<number>(n, name, 'an integer', IS_INT, false)!;
   }
   optionalInt(n: number, name: string): number | undefined {
-    return this.take<number>(n, name, 'an integer', isType(ValueType.int), true);
+    return this.take<number>(n, name, 'an integer', IS_INT, true);
   }
 
   /** Real numbers also accept stored integers. */
@@ -127,10 +126,10 @@ export class RecordFields {
   }
 
   bool(n: number, name: string): boolean {
-    return this.take<boolean>(n, name, 'a flag', isType(ValueType.bool), false)!;
+    return this.take<boolean>(n, name, 'a flag', IS_BOOL, false)!;
   }
   optionalBool(n: number, name: string): boolean | undefined {
-    return this.take<boolean>(n, name, 'a flag', isType(ValueType.bool), true);
+    return this.take<boolean>(n, name, 'a flag', IS_BOOL, true);
   }
 
   /** A nested record or enumeration written with this adapter's type id. */
@@ -161,36 +160,37 @@ export class RecordFields {
     what: string,
     optional: boolean,
   ): T[] | undefined {
-    const accept = (t: Tagged): boolean =>
-      LIST_TYPES.has(t.typeByte) &&
-      (!element || Array.from(t.value as ArrayLike<unknown>).every(element));
+    const accept: Accept = (typeByte, value) =>
+      LIST_TYPES.has(typeByte) &&
+      (!element || Array.from(value as ArrayLike<unknown>).every(element));
     const v = this.take<ArrayLike<T>>(n, name, what, accept, optional);
     return v === undefined ? undefined : Array.from(v);
   }
 
   map(n: number, name: string): Map<unknown, unknown> {
-    return this.take<Map<unknown, unknown>>(n, name, 'a map', isType(ValueType.map), false)!;
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', IS_MAP, false)!;
   }
   optionalMap(n: number, name: string): Map<unknown, unknown> | undefined {
-    return this.take<Map<unknown, unknown>>(n, name, 'a map', isType(ValueType.map), true);
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', IS_MAP, true);
   }
 }
 
-interface Tagged {
-  readonly typeByte: number;
-  readonly value: unknown;
-}
+/** Whether a stored value of this type byte is what the reader asked for. */
+type Accept = (typeByte: number, value: unknown) => boolean;
 
 const isType =
-  (type: number) =>
-  (t: Tagged): boolean =>
-    t.typeByte === type;
-const isNumber = (t: Tagged): boolean =>
-  t.typeByte === ValueType.int || t.typeByte === ValueType.double;
+  (type: number): Accept =>
+  (typeByte) =>
+    typeByte === type;
+const IS_STRING = isType(ValueType.string);
+const IS_INT = isType(ValueType.int);
+const IS_BOOL = isType(ValueType.bool);
+const IS_MAP = isType(ValueType.map);
+const isNumber: Accept = (typeByte) => typeByte === ValueType.int || typeByte === ValueType.double;
 const isAdapter =
-  (a: TypeAdapter<unknown>) =>
-  (t: Tagged): boolean =>
-    t.typeByte === FIRST_ADAPTER_TYPE_BYTE + a.typeId;
+  (a: TypeAdapter<unknown>): Accept =>
+  (typeByte) =>
+    typeByte === FIRST_ADAPTER_TYPE_BYTE + a.typeId;
 const typeName = (a: TypeAdapter<unknown>): string => `a value of typeId ${a.typeId}`;
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
