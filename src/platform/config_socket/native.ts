@@ -1,15 +1,21 @@
 import { registerPlugin } from '@capacitor/core';
 
-import { type HeaderWebSocketPlugin, pluginTransport } from './header_websocket';
-import { socketIoTransport } from './socket_io';
+import { deferredTransport } from './deferred';
+import type { HeaderWebSocketPlugin } from './header_websocket';
 
 const plugin = registerPlugin<HeaderWebSocketPlugin>('HeaderWebSocket');
 
 /** Android: the phone's own WebSocket, which sends the "authorization" header. */
 export function nativeConfigSocketTransport(p: HeaderWebSocketPlugin = plugin) {
-  const transport = pluginTransport(p);
-  return socketIoTransport((request) => ({
-    transports: [transport],
-    extraHeaders: { authorization: `Bearer ${request.token}` },
-  }));
+  return deferredTransport(async () => {
+    const [{ pluginTransport }, { socketIoTransport }] = await Promise.all([
+      import('./header_websocket'),
+      import('./socket_io'),
+    ]);
+    const transport = pluginTransport(p);
+    return socketIoTransport((request) => ({
+      transports: [transport],
+      extraHeaders: { authorization: `Bearer ${request.token}` },
+    }));
+  });
 }
