@@ -1,8 +1,7 @@
-import CRC32 from 'crc-32';
-
 import { LocalStorageFailure } from '../../domain/failures';
 import { type BinaryWriter, decodeUtf8, utf8 } from './binary';
 import { NotEnoughBytesError } from './binary_errors';
+import { crc32 } from './crc32';
 import type { BoxKey } from './local_db_data_source';
 
 export const KEY_KIND_INT = 0;
@@ -27,7 +26,8 @@ export function checkKey(key: unknown): BoxKey {
 }
 
 /** CRC-32 (IEEE) of the bytes, continuing from `seed` (0 for a plain box). */
-export const frameCrc = (bytes: Uint8Array, seed: number): number => CRC32.buf(bytes, seed) >>> 0;
+export const frameCrc = (bytes: Uint8Array, seed: number): number =>
+  crc32(bytes, 0, bytes.length, seed);
 
 /**
  * Appends one frame: length, key, value (none for a deletion) and the checksum. Returns the
@@ -86,7 +86,7 @@ export function scanFrames(
     if (length < 8 || length > remaining) return o;
     const end = o + length;
     const stored = view.getUint32(end - 4, true);
-    if (frameCrc(image.subarray(o, end - 4), crcSeed) !== stored) return o;
+    if (crc32(image, o, end - 4, crcSeed) !== stored) return o;
     const kind = image[o + 4];
     let key: BoxKey;
     let valueStart: number;
