@@ -52,14 +52,21 @@ const decoder = new TextDecoder('utf-8');
 
 export const utf8 = (s: string): Uint8Array => encoder.encode(s);
 
+/** Character codes of the short ASCII text being decoded; reused, so no view is made per text. */
+const asciiCodes: number[] = [];
+
 /** UTF-8 to text; short ASCII texts (most keys and values) skip the decoder's call overhead. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 32) {
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) return decoder.decode(bytes.subarray(start, end));
+  const n = end - start;
+  if (n <= 32) {
+    for (let i = 0; i < n; i++) {
+      const b = bytes[start + i]!;
+      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      // ASCII: the bytes are the character codes.
+      asciiCodes[i] = b;
     }
-    // ASCII: the bytes are the character codes.
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    asciiCodes.length = n;
+    return String.fromCharCode.apply(null, asciiCodes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }

@@ -140,10 +140,21 @@ export class Box {
     valueEnd: number,
   ): void => {
     if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
-    const had = this.entries.delete(key);
-    if (had) this.dead++;
-    // Re-inserted, so that the map keeps the order of the live frames in the file.
-    if (valueStart !== valueEnd) this.entries.set(key, { value: undefined, offset, length });
+    const entries = this.entries;
+    if (valueStart === valueEnd) {
+      if (entries.delete(key)) this.dead++;
+      return;
+    }
+    const size = entries.size;
+    const entry: Entry = { value: undefined, offset, length };
+    entries.set(key, entry);
+    if (entries.size === size) {
+      // A key seen before: its earlier frame is dead, and the entry is re-inserted so that the
+      // map keeps the order of the live frames in the file.
+      this.dead++;
+      entries.delete(key);
+      entries.set(key, entry);
+    }
   };
 
   /** Decodes the frames that stayed live; dead ones are never decoded. */

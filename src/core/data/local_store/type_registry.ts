@@ -32,29 +32,33 @@ export class DuplicateTypeAdapterError extends Error {
 
 /** The record types a store knows, by type id (0 to 223). */
 export class TypeRegistry {
-  private readonly byId = new Map<number, TypeAdapter<unknown>>();
+  /** Indexed by type id: values are read by the thousand when a box opens. */
+  private readonly byId: (TypeAdapter<unknown> | undefined)[] = new Array<undefined>(
+    MAX_TYPE_ID + 1,
+  ).fill(undefined);
   private readonly matchers: TypeAdapter<unknown>[] = [];
 
   register<T>(adapter: TypeAdapter<T>): void {
     const id = adapter.typeId;
     if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) throw new TypeIdNotAllowedError(id);
-    if (this.byId.has(id)) throw new DuplicateTypeAdapterError(id);
+    if (this.byId[id]) throw new DuplicateTypeAdapterError(id);
     const a = adapter as TypeAdapter<unknown>;
-    this.byId.set(id, a);
+    this.byId[id] = a;
     if (a.matches) this.matchers.push(a);
   }
 
   /** Registers each adapter unless one with its id is already there (for repeated inits). */
   registerMissing(adapters: readonly TypeAdapter<unknown>[]): void {
-    for (const a of adapters) if (!this.byId.has(a.typeId)) this.register(a);
+    for (const a of adapters) if (!this.isRegistered(a.typeId)) this.register(a);
   }
 
   isRegistered(typeId: number): boolean {
-    return this.byId.has(typeId);
+    return this.byTypeId(typeId) !== undefined;
   }
 
   byTypeId(typeId: number): TypeAdapter<unknown> | undefined {
-    return this.byId.get(typeId);
+    // Any other number (negative, fractional, past the last id) finds no element.
+    return this.byId[typeId];
   }
 
   /** The adapter that claims the value, in registration order. */
