@@ -52,21 +52,27 @@ const decoder = new TextDecoder('utf-8');
 
 export const utf8 = (s: string): Uint8Array => encoder.encode(s);
 
-/** Character codes of the short ASCII text being decoded; reused, so no view is made per text. */
-const asciiCodes: number[] = [];
+const SHORT_TEXT = 32;
+/**
+ * Character codes of a short ASCII text being decoded, one array per length: reused, so that no
+ * view or array is made per text, and never resized.
+ */
+const asciiCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 /** UTF-8 to text; short ASCII texts (most keys and values) skip the decoder's call overhead. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n <= 32) {
+  if (n <= SHORT_TEXT) {
+    const codes = asciiCodes[n]!;
     for (let i = 0; i < n; i++) {
       const b = bytes[start + i]!;
       if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
       // ASCII: the bytes are the character codes.
-      asciiCodes[i] = b;
+      codes[i] = b;
     }
-    asciiCodes.length = n;
-    return String.fromCharCode.apply(null, asciiCodes);
+    return String.fromCharCode.apply(null, codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
