@@ -125,6 +125,9 @@ test('the dialog cancels and confirms; the alert answers with the button pressed
 });
 
 test('snack bars show the error and success texts in their colours', async ({ page }, info) => {
+  // The bar's four seconds run on the page's clock, which the test moves: a loaded machine or a
+  // window without focus (which pauses the bar's timer) cannot stretch them.
+  await page.clock.install();
   await openKit(page);
   await page.getByRole('button', { name: 'Error', exact: true }).click();
   const error = page.getByTestId('snack-bar-error');
@@ -136,7 +139,9 @@ test('snack bars show the error and success texts in their colours', async ({ pa
   // The next bar waits for the current one to leave.
   await page.getByRole('button', { name: 'Success', exact: true }).click();
   const success = page.getByTestId('snack-bar-success');
-  await expect(success).toHaveText('Thank you for your feedback', { timeout: 8000 });
+  await expect(success).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(success).toHaveText('Thank you for your feedback');
   expect(await success.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(76, 175, 80)',
   );
