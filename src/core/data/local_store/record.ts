@@ -73,6 +73,15 @@ export class RecordFields {
     return -1;
   }
 
+  /**
+   * Where field n's triple starts when its value has this type byte, or -1. The accessors try it
+   * first: it settles the common case without a check function, and `take` sorts out the rest.
+   */
+  private ofType(n: number, typeByte: number): number {
+    const i = this.indexOf(n);
+    return i >= 0 && this.triples[i + 1] === typeByte ? i : -1;
+  }
+
   has(n: number): boolean {
     return this.indexOf(n) >= 0;
   }
@@ -104,39 +113,59 @@ export class RecordFields {
   }
 
   text(n: number, name: string): string {
+    const i = this.ofType(n, ValueType.string);
+    if (i >= 0) return this.triples[i + 2] as string;
     return this.take<string>(n, name, 'a text', IS_STRING, false)!;
   }
   optionalText(n: number, name: string): string | undefined {
+    const i = this.ofType(n, ValueType.string);
+    if (i >= 0) return this.triples[i + 2] as string;
     return this.take<string>(n, name, 'a text', IS_STRING, true);
   }
 
   int(n: number, name: string): number {
+    const i = this.ofType(n, ValueType.int);
+    if (i >= 0) return this.triples[i + 2] as number;
     return this.take<number>(n, name, 'an integer', IS_INT, false)!;
   }
   optionalInt(n: number, name: string): number | undefined {
+    const i = this.ofType(n, ValueType.int);
+    if (i >= 0) return this.triples[i + 2] as number;
     return this.take<number>(n, name, 'an integer', IS_INT, true);
   }
 
   /** Real numbers also accept stored integers. */
   double(n: number, name: string): number {
+    const i = this.ofType(n, ValueType.double);
+    if (i >= 0) return this.triples[i + 2] as number;
     return this.take<number>(n, name, 'a number', isNumber, false)!;
   }
   optionalDouble(n: number, name: string): number | undefined {
+    const i = this.ofType(n, ValueType.double);
+    if (i >= 0) return this.triples[i + 2] as number;
     return this.take<number>(n, name, 'a number', isNumber, true);
   }
 
   bool(n: number, name: string): boolean {
+    const i = this.ofType(n, ValueType.bool);
+    if (i >= 0) return this.triples[i + 2] as boolean;
     return this.take<boolean>(n, name, 'a flag', IS_BOOL, false)!;
   }
   optionalBool(n: number, name: string): boolean | undefined {
+    const i = this.ofType(n, ValueType.bool);
+    if (i >= 0) return this.triples[i + 2] as boolean;
     return this.take<boolean>(n, name, 'a flag', IS_BOOL, true);
   }
 
   /** A nested record or enumeration written with this adapter's type id. */
   typed<T>(n: number, name: string, adapter: TypeAdapter<T>): T {
+    const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
+    if (i >= 0) return this.triples[i + 2] as T;
     return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), false)!;
   }
   optionalTyped<T>(n: number, name: string, adapter: TypeAdapter<T>): T | undefined {
+    const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
+    if (i >= 0) return this.triples[i + 2] as T;
     return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), true);
   }
 
