@@ -1,6 +1,7 @@
 import { LocalStorageFailure } from '../../domain/failures';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxCipher } from './cipher';
+import { EntryIndex } from './entry_index';
 import {
   type BoxDirectory,
   type BoxFile,
@@ -57,7 +58,9 @@ export interface BoxContext {
  * had not reached the file.
  */
 export class Box {
-  private entries = new Map<BoxKey, Entry>();
+  private entries = new EntryIndex<Entry>();
+  /** While the box opens: the entries of the frames read so far, in file order. */
+  private opening: Entry[] = [];
   private image: Uint8Array;
   private imageLength: number;
   private nextIntKey = 0;
@@ -140,27 +143,29 @@ export class Box {
     valueEnd: number,
   ): void => {
     if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
-    const entries = this.entries;
+    let prev: Entry | undefined;
     if (valueStart === valueEnd) {
-      if (entries.delete(key)) this.dead++;
-      return;
+      prev = this.entries.delete(key);
+    } else {
+      const entry: Entry = { value: undefined, offset, length };
+      prev = this.entries.set(key, entry);
+      this.opening.push(entry);
     }
-    const size = entries.size;
-    const entry: Entry = { value: undefined, offset, length };
-    entries.set(key, entry);
-    if (entries.size === size) {
-      // A key seen before: its earlier frame is dead, and the entry is re-inserted so that the
-      // map keeps the order of the live frames in the file.
+    if (prev) {
+      // Its frame is dead: it is not decoded.
+      prev.offset = -1;
       this.dead++;
-      entries.delete(key);
-      entries.set(key, entry);
     }
   };
 
-  /** Decodes the frames that stayed live; dead ones are never decoded. */
+  /** Decodes the frames that stayed live, in file order; dead ones are never decoded. */
   private async decodeAll(): Promise<void> {
+    const read = this.opening;
+    this.opening = [];
     const reader = new BinaryReader(this.image, this.ctx.registry);
-    for (const e of this.entries.values()) {
+    for (let i = 0; i < read.length; i++) {
+      const e = read[i]!;
+      if (e.offset < 0) continue;
       const start = valueStartOf(this.image, e.offset);
       const end = e.offset + e.length - 4;
       if (this.cipher) {
@@ -185,7 +190,7 @@ export class Box {
 
   keys(): BoxKey[] {
     this.usable();
-    return [...this.entries.keys()].sort(compareKeys);
+    return this.entries.keys().sort(compareKeys);
   }
 
   values(): unknown[] {
@@ -227,7 +232,7 @@ export class Box {
     const encoded = this.encodeValues(items);
     const oldEntries = this.entries;
     const undo = this.snapshotScalars();
-    this.entries = new Map();
+    this.entries = new EntryIndex();
     this.nextIntKey = 0;
     this.dead = 0;
     const placed: Entry[] = [];
@@ -383,7 +388,8 @@ export class Box {
 
   /** Copies the live frames, in file order, into a fresh file that replaces the data file. */
   async compact(): Promise<void> {
-    const live = [...this.entries.values()]
+    const live = this.entries
+      .values()
       .filter((e) => e.offset >= 0)
       .sort((a, b) => a.offset - b.offset);
     const deadAtStart = this.dead;

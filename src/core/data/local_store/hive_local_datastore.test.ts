@@ -356,6 +356,34 @@ describe('recovery and damaged files', () => {
     expect(await (await reopen(s)).getValue('b', 'k')).toBe('v');
   });
 
+  const unreadable = [45, 0];
+  it.each([
+    [
+      'an integer key overwritten',
+      intKey(0),
+      frame(intKey(0), textValue('zero')),
+      ['zero', 'one', 'two'],
+    ],
+    [
+      'a text key overwritten',
+      textKey('a'),
+      frame(textKey('a'), textValue('A')),
+      ['one', 'two', 'A'],
+    ],
+    ['an integer key deleted', intKey(0), frame(intKey(0), []), ['one', 'two']],
+    ['a text key deleted', textKey('a'), frame(textKey('a'), []), ['one', 'two']],
+  ])('an unreadable value under %s later is never decoded', async (_, key, later, values) => {
+    write('b', [
+      ...frame(intKey(1), textValue('one')),
+      ...frame(key, unreadable),
+      ...frame(intKey(2), textValue('two')),
+      ...later,
+    ]);
+    const s = await newStore();
+    expect(await s.getValues('b')).toEqual(values);
+    expect((await s.inspect('b')).deadEntries).toBe(1);
+  });
+
   it.each([
     [
       'an unsupported key kind',

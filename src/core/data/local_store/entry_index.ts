@@ -1,0 +1,94 @@
+import type { BoxKey } from './local_db_data_source';
+
+/**
+ * The entries of a box by key. Integer keys from 0 up, the keys `updateBox`-style additions
+ * hand out, sit in an array indexed by the key: a box of such keys opens without hashing each
+ * one into a table far larger than the caches. Every other key (texts, and integers past the
+ * end of the array) sits in a map.
+ *
+ * Where a key lives: an integer key below the array's length is in the array (or absent), any
+ * other key in the map. The array grows one key at a time, so it never holds long runs of gaps
+ * unless keys are deleted from its middle.
+ */
+export class EntryIndex<E> {
+  private ints: (E | undefined)[] = [];
+  private intCount = 0;
+  private readonly others = new Map<BoxKey, E>();
+
+  get size(): number {
+    return this.intCount + this.others.size;
+  }
+
+  get(key: BoxKey): E | undefined {
+    if (typeof key === 'number' && key < this.ints.length) return this.ints[key];
+    return this.others.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  /** Stores the entry under the key; returns the entry it replaces, if any. */
+  set(key: BoxKey, entry: E): E | undefined {
+    if (typeof key === 'number') {
+      const ints = this.ints;
+      if (key < ints.length) {
+        const prev = ints[key];
+        ints[key] = entry;
+        if (prev === undefined) this.intCount++;
+        return prev;
+      }
+      if (key === ints.length) {
+        // The array takes in the key just past its end; the map may hold it until now.
+        let prev: E | undefined;
+        if (this.others.size > 0) {
+          prev = this.others.get(key);
+          if (prev !== undefined) this.others.delete(key);
+        }
+        ints.push(entry);
+        this.intCount++;
+        return prev;
+      }
+    }
+    const prev = this.others.get(key);
+    this.others.set(key, entry);
+    return prev;
+  }
+
+  /** Removes the key; returns the entry it held, if any. */
+  delete(key: BoxKey): E | undefined {
+    const ints = this.ints;
+    if (typeof key === 'number' && key < ints.length) {
+      const prev = ints[key];
+      if (prev === undefined) return undefined;
+      ints[key] = undefined;
+      this.intCount--;
+      // Gaps at the end are dropped, so the array only ever spans keys that are there.
+      let n = ints.length;
+      while (n > 0 && ints[n - 1] === undefined) n--;
+      if (n === 0) this.ints = [];
+      else if (n < ints.length) ints.length = n;
+      return prev;
+    }
+    const prev = this.others.get(key);
+    if (prev !== undefined) this.others.delete(key);
+    return prev;
+  }
+
+  /** The keys: integer keys of the array in ascending order, then the others. */
+  keys(): BoxKey[] {
+    const out: BoxKey[] = [];
+    const ints = this.ints;
+    for (let k = 0; k < ints.length; k++) if (ints[k] !== undefined) out.push(k);
+    for (const k of this.others.keys()) out.push(k);
+    return out;
+  }
+
+  /** The entries, in the order of `keys()`. */
+  values(): E[] {
+    const out: E[] = [];
+    for (const e of this.ints) if (e !== undefined) out.push(e);
+    for (const e of this.others.values()) out.push(e);
+    return out;
+  }
+}
