@@ -22,16 +22,17 @@ export function writeRecord(writer: BinaryWriter, fields: readonly RecordField[]
 /** Reads a record payload into its fields; unknown field numbers are kept but never asked for. */
 export function readRecord(reader: BinaryReader): RecordFields {
   const count = reader.readByte();
-  // (field number, type byte, value) triples in one array: records are read by the thousand
-  // when a box opens, and every allocation saved there counts.
-  const triples = new Array<unknown>(count * 3);
-  for (let i = 0; i < count * 3; i += 3) {
-    triples[i] = reader.readByte();
+  // (tag, value) pairs in one array, the tag being the field number times 256 plus the type
+  // byte: records are read by the thousand when a box opens, and every allocation saved there
+  // counts.
+  const pairs = new Array<unknown>(count * 2);
+  for (let i = 0; i < count * 2; i += 2) {
+    const n = reader.readByte();
     const t = reader.readByte();
-    triples[i + 1] = t;
-    triples[i + 2] = reader.readPayload(t);
+    pairs[i] = (n << 8) | t;
+    pairs[i + 1] = reader.readPayload(t);
   }
-  return new RecordFields(triples);
+  return new RecordFields(pairs);
 }
 
 const KIND_NAMES: Record<number, string> = {
@@ -65,21 +66,22 @@ const LIST_TYPES: ReadonlySet<number> = new Set([
  * `RecordTypeError`s; the `optional…` ones read an absent field or a stored none as undefined.
  */
 export class RecordFields {
-  constructor(private readonly triples: readonly unknown[]) {}
+  constructor(private readonly pairs: readonly unknown[]) {}
 
-  /** Where field n's triple starts (the last pair wins when a number repeats), or -1. */
+  /** Where field n's pair starts (the last pair wins when a number repeats), or -1. */
   private indexOf(n: number): number {
-    for (let i = this.triples.length - 3; i >= 0; i -= 3) if (this.triples[i] === n) return i;
+    const pairs = this.pairs;
+    for (let i = pairs.length - 2; i >= 0; i -= 2) if ((pairs[i] as number) >> 8 === n) return i;
     return -1;
   }
 
   /**
-   * Where field n's triple starts when its value has this type byte, or -1. The accessors try it
+   * Where field n's pair starts when its value has this type byte, or -1. The accessors try it
    * first: it settles the common case without a check function, and `take` sorts out the rest.
    */
   private ofType(n: number, typeByte: number): number {
     const i = this.indexOf(n);
-    return i >= 0 && this.triples[i + 1] === typeByte ? i : -1;
+    return i >= 0 && ((this.pairs[i] as number) & 0xff) === typeByte ? i : -1;
   }
 
   has(n: number): boolean {
@@ -89,7 +91,7 @@ export class RecordFields {
   /** The raw value, or undefined when the field is absent. */
   raw(n: number): unknown {
     const i = this.indexOf(n);
-    return i < 0 ? undefined : this.triples[i + 2];
+    return i < 0 ? undefined : this.pairs[i + 1];
   }
 
   private take<T>(
@@ -100,12 +102,12 @@ export class RecordFields {
     optional: boolean,
   ): T | undefined {
     const i = this.indexOf(n);
-    const typeByte = i < 0 ? -1 : (this.triples[i + 1] as number);
+    const typeByte = i < 0 ? -1 : (this.pairs[i] as number) & 0xff;
     if (i < 0 || typeByte === ValueType.none) {
       if (optional) return undefined;
       throw new RecordFieldTypeError(n, name, expected, i >= 0 ? 'none' : 'nothing');
     }
-    const value = this.triples[i + 2];
+    const value = this.pairs[i + 1];
     if (!accept(typeByte, value)) {
       throw new RecordFieldTypeError(n, name, expected, kindName(typeByte));
     }
@@ -114,58 +116,58 @@ export class RecordFields {
 
   text(n: number, name: string): string {
     const i = this.ofType(n, ValueType.string);
-    if (i >= 0) return this.triples[i + 2] as string;
+    if (i >= 0) return this.pairs[i + 1] as string;
     return this.take<string>(n, name, 'a text', IS_STRING, false)!;
   }
   optionalText(n: number, name: string): string | undefined {
     const i = this.ofType(n, ValueType.string);
-    if (i >= 0) return this.triples[i + 2] as string;
+    if (i >= 0) return this.pairs[i + 1] as string;
     return this.take<string>(n, name, 'a text', IS_STRING, true);
   }
 
   int(n: number, name: string): number {
     const i = this.ofType(n, ValueType.int);
-    if (i >= 0) return this.triples[i + 2] as number;
+    if (i >= 0) return this.pairs[i + 1] as number;
     return this.take<number>(n, name, 'an integer', IS_INT, false)!;
   }
   optionalInt(n: number, name: string): number | undefined {
     const i = this.ofType(n, ValueType.int);
-    if (i >= 0) return this.triples[i + 2] as number;
+    if (i >= 0) return this.pairs[i + 1] as number;
     return this.take<number>(n, name, 'an integer', IS_INT, true);
   }
 
   /** Real numbers also accept stored integers. */
   double(n: number, name: string): number {
     const i = this.ofType(n, ValueType.double);
-    if (i >= 0) return this.triples[i + 2] as number;
+    if (i >= 0) return this.pairs[i + 1] as number;
     return this.take<number>(n, name, 'a number', isNumber, false)!;
   }
   optionalDouble(n: number, name: string): number | undefined {
     const i = this.ofType(n, ValueType.double);
-    if (i >= 0) return this.triples[i + 2] as number;
+    if (i >= 0) return this.pairs[i + 1] as number;
     return this.take<number>(n, name, 'a number', isNumber, true);
   }
 
   bool(n: number, name: string): boolean {
     const i = this.ofType(n, ValueType.bool);
-    if (i >= 0) return this.triples[i + 2] as boolean;
+    if (i >= 0) return this.pairs[i + 1] as boolean;
     return this.take<boolean>(n, name, 'a flag', IS_BOOL, false)!;
   }
   optionalBool(n: number, name: string): boolean | undefined {
     const i = this.ofType(n, ValueType.bool);
-    if (i >= 0) return this.triples[i + 2] as boolean;
+    if (i >= 0) return this.pairs[i + 1] as boolean;
     return this.take<boolean>(n, name, 'a flag', IS_BOOL, true);
   }
 
   /** A nested record or enumeration written with this adapter's type id. */
   typed<T>(n: number, name: string, adapter: TypeAdapter<T>): T {
     const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
-    if (i >= 0) return this.triples[i + 2] as T;
+    if (i >= 0) return this.pairs[i + 1] as T;
     return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), false)!;
   }
   optionalTyped<T>(n: number, name: string, adapter: TypeAdapter<T>): T | undefined {
     const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
-    if (i >= 0) return this.triples[i + 2] as T;
+    if (i >= 0) return this.pairs[i + 1] as T;
     return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), true);
   }
 
