@@ -3,48 +3,97 @@ import fc from 'fast-check';
 import { EntryIndex } from './entry_index';
 import type { BoxKey } from './local_db_data_source';
 
-// Small integers make the array grow, shrink and take in keys the map held; the others stay
-// in the map.
-const key: fc.Arbitrary<BoxKey> = fc.oneof(
-  { weight: 6, arbitrary: fc.integer({ min: 0, max: 9 }) },
-  { weight: 1, arbitrary: fc.constantFrom(2 ** 32 - 1, 1000) },
-  { weight: 2, arbitrary: fc.constantFrom('a', '0', '', 'é') },
-);
-type Op = { kind: 'set'; key: BoxKey } | { kind: 'delete'; key: BoxKey };
-const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('set' as const), key }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), key }) },
-);
+// Small integers make the array grow, shrink and take in keys the map held; with more of them,
+// deletions leave it mostly gaps and its keys move to the map. The others stay in the map.
+const keyUpTo = (max: number): fc.Arbitrary<BoxKey> =>
+  fc.oneof(
+    { weight: 6, arbitrary: fc.integer({ min: 0, max }) },
+    { weight: 1, arbitrary: fc.constantFrom(2 ** 32 - 1, 1000) },
+    { weight: 2, arbitrary: fc.constantFrom('a', '0', '', 'é') },
+  );
+type Op = { kind: 'set' | 'delete'; key: BoxKey } | { kind: 'fill' | 'drop'; count: number };
+const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
+  fc.array(
+    fc.oneof(
+      { weight: 3, arbitrary: fc.record({ kind: fc.constant('set' as const), key: keyUpTo(max) }) },
+      {
+        weight: 2,
+        arbitrary: fc.record({ kind: fc.constant('delete' as const), key: keyUpTo(max) }),
+      },
+      // Keys 0, 1, 2... set in turn, as `updateBox`-style additions hand them out, or deleted in
+      // turn, as from a box used as a queue.
+      {
+        weight: 1,
+        arbitrary: fc.record({
+          kind: fc.constantFrom('fill' as const, 'drop' as const),
+          count: fc.integer({ min: 0, max: max + 1 }),
+        }),
+      },
+    ),
+    { maxLength: length },
+  );
 
 describe('EntryIndex', () => {
-  it('behaves as a map of its keys', () => {
+  it.each([
+    [9, 60],
+    [100, 300],
+  ])('behaves as a map of its keys (integers up to %i, %i changes)', (max, length) => {
     fc.assert(
-      fc.property(fc.array(op, { maxLength: 60 }), (ops) => {
+      fc.property(ops(max, length), (ops) => {
         const index = new EntryIndex<{ n: number }>();
         const model = new Map<BoxKey, { n: number }>();
-        ops.forEach((o, n) => {
-          const before = model.get(o.key);
-          if (o.kind === 'set') {
-            const entry = { n };
-            expect(index.set(o.key, entry)).toBe(before);
-            model.set(o.key, entry);
+        let n = 0;
+        const set = (k: BoxKey): void => {
+          const entry = { n: n++ };
+          expect(index.set(k, entry)).toBe(model.get(k));
+          model.set(k, entry);
+        };
+        const remove = (k: BoxKey): void => {
+          expect(index.delete(k)).toBe(model.get(k));
+          model.delete(k);
+        };
+        for (const o of ops) {
+          if (o.kind === 'fill') {
+            for (let k = 0; k < o.count; k++) set(k);
+          } else if (o.kind === 'drop') {
+            for (let k = 0; k < o.count; k++) remove(k);
+          } else if (o.kind === 'set') {
+            set(o.key);
           } else {
-            expect(index.delete(o.key)).toBe(before);
-            model.delete(o.key);
+            remove(o.key);
           }
           expect(index.size).toBe(model.size);
-          for (const k of [...model.keys(), o.key]) {
+          for (const k of [...model.keys(), ...('key' in o ? [o.key] : [])]) {
             expect(index.get(k)).toBe(model.get(k));
             expect(index.has(k)).toBe(model.has(k));
           }
-        });
+        }
         const keys = index.keys();
         expect(new Set(keys)).toEqual(new Set(model.keys()));
         expect(keys).toHaveLength(model.size);
         expect(index.values()).toEqual(keys.map((k) => model.get(k)));
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
+  });
+
+  it('moves the keys of an array left mostly gaps to the map, and keeps taking keys', () => {
+    const index = new EntryIndex<number>();
+    for (let k = 0; k < 200; k++) index.set(k, k);
+    for (let k = 0; k < 190; k++) index.delete(k);
+    index.set(200, 200);
+    index.set(0, 0);
+    expect(index.size).toBe(12);
+    expect(index.keys().sort((a, b) => (a as number) - (b as number))).toEqual([
+      0,
+      ...Array.from({ length: 11 }, (_, i) => 190 + i),
+    ]);
+    expect([index.get(195), index.get(5), index.delete(200), index.get(200)]).toEqual([
+      195,
+      undefined,
+      200,
+      undefined,
+    ]);
   });
 
   it('keeps the integer 0 and the text "0" apart', () => {

@@ -7,9 +7,12 @@ import type { BoxKey } from './local_db_data_source';
  * end of the array) sits in a map.
  *
  * Where a key lives: an integer key below the array's length is in the array (or absent), any
- * other key in the map. The array grows one key at a time, so it never holds long runs of gaps
- * unless keys are deleted from its middle.
+ * other key in the map. The array grows one key at a time; once deletions leave it mostly gaps,
+ * its keys move to the map.
  */
+/** Below this length the array is left as it is, gaps and all. */
+const SPARSE_FROM = 64;
+
 export class EntryIndex<E> {
   private ints: (E | undefined)[] = [];
   private intCount = 0;
@@ -68,11 +71,24 @@ export class EntryIndex<E> {
       while (n > 0 && ints[n - 1] === undefined) n--;
       if (n === 0) this.ints = [];
       else if (n < ints.length) ints.length = n;
+      // Mostly gaps (a box used as a queue, say): its keys move to the map, so that neither the
+      // memory nor a listing of the keys follows the highest key ever used.
+      if (n > SPARSE_FROM && this.intCount * 4 < n) this.spill();
       return prev;
     }
     const prev = this.others.get(key);
     if (prev !== undefined) this.others.delete(key);
     return prev;
+  }
+
+  private spill(): void {
+    const ints = this.ints;
+    this.ints = [];
+    this.intCount = 0;
+    for (let k = 0; k < ints.length; k++) {
+      const e = ints[k];
+      if (e !== undefined) this.others.set(k, e);
+    }
   }
 
   /** The keys: integer keys of the array in ascending order, then the others. */
