@@ -11,7 +11,11 @@ const keyUpTo = (max: number): fc.Arbitrary<BoxKey> =>
     { weight: 1, arbitrary: fc.constantFrom(2 ** 32 - 1, 1000) },
     { weight: 2, arbitrary: fc.constantFrom('a', '0', '', 'é') },
   );
-type Op = { kind: 'set' | 'delete'; key: BoxKey } | { kind: 'fill' | 'drop'; count: number };
+type Op =
+  | { kind: 'set'; key: BoxKey }
+  | { kind: 'delete'; key: BoxKey }
+  | { kind: 'fill'; count: number }
+  | { kind: 'drop'; count: number };
 const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
   fc.array(
     fc.oneof(
@@ -25,7 +29,7 @@ const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
       {
         weight: 1,
         arbitrary: fc.record({
-          kind: fc.constantFrom('fill' as const, 'drop' as const),
+          kind: fc.constantFrom<'fill' | 'drop'>('fill', 'drop'),
           count: fc.integer({ min: 0, max: max + 1 }),
         }),
       },
@@ -63,7 +67,8 @@ describe('EntryIndex', () => {
             remove(o.key);
           }
           expect(index.size).toBe(model.size);
-          for (const k of [...model.keys(), ...('key' in o ? [o.key] : [])]) {
+          // The keys there, and the one just removed.
+          for (const k of [...model.keys(), o.kind === 'set' || o.kind === 'delete' ? o.key : 0]) {
             expect(index.get(k)).toBe(model.get(k));
             expect(index.has(k)).toBe(model.has(k));
           }
