@@ -35,7 +35,9 @@ export async function openTestStore(adapters: readonly TypeAdapter<unknown>[]): 
     },
     cleanup: async () => {
       await t.store.dispose();
-      await rm(dir, { recursive: true, force: true });
+      // A holder's last write may still be settling when a test ends and reopen a box file
+      // while the folder goes; the removal tries again rather than failing the test.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
   return t;
