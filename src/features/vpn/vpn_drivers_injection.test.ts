@@ -14,7 +14,7 @@ import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
 import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { RecordingConsole, ScriptedTransport } from './data/wireguard/testing/fakes';
+import { RecordingConsole, ScriptedTransport, testAppInfo } from './data/wireguard/testing/fakes';
 import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
 import { VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import {
@@ -33,16 +33,7 @@ import {
 function locator(platform: Partial<VpnDriverPlatform> = {}): Locator {
   const l = new Locator('dev');
   l.eager(ConsoleUtilToken, () => new RecordingConsole());
-  l.eager(AppInfoUtilToken, () => ({
-    name: 'VPN',
-    version: '1.0.0',
-    packageInfo: {
-      appName: 'VPN',
-      packageName: 'app.vpn.client',
-      version: '1.0.0',
-      buildNumber: '1',
-    },
-  }));
+  l.eager(AppInfoUtilToken, () => testAppInfo);
   l.lazy(VpnLocalDataSourceToken, () => new MemoryWireGuardDataStore() as never);
   l.lazy(ImageUtilsToken, () => ({
     getCountryImageName: () => undefined,

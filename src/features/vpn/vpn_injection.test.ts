@@ -14,7 +14,7 @@ import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
-import { RecordingConsole } from './data/wireguard/testing/fakes';
+import { RecordingConsole, testAppInfo } from './data/wireguard/testing/fakes';
 import { VpnBloc, VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import { VpnAdsViewToken, VpnSignOutViewToken } from './presentation/bloc/vpn_bloc_ports';
 import { Connect, Disconnect } from './presentation/bloc/vpn_event';
@@ -31,16 +31,7 @@ function locator(): Locator {
   const l = new Locator('dev');
   l.eager(ConsoleUtilToken, () => new RecordingConsole());
   l.eager(AppLoggerToken, () => new MemoryLogger());
-  l.eager(AppInfoUtilToken, () => ({
-    name: 'VPN',
-    version: '1.0.0',
-    packageInfo: {
-      appName: 'VPN',
-      packageName: 'app.vpn.client',
-      version: '1.0.0',
-      buildNumber: '1',
-    },
-  }));
+  l.eager(AppInfoUtilToken, () => testAppInfo);
   // A signed-out phone: no token, no application data.
   l.lazy(
     VpnLocalDataSourceToken,

@@ -5,6 +5,19 @@ import type {
   ConfigSocketRequest,
   ConfigSocketTransport,
 } from '../../../../../platform/config_socket/contract';
+import type { AppInfoUtil } from '../../../../shared/utils/app_info_util';
+
+/** The app information of a test install. */
+export const testAppInfo: AppInfoUtil = {
+  name: 'VPN',
+  version: '1.0.0',
+  packageInfo: {
+    appName: 'VPN',
+    packageName: 'app.vpn.client',
+    version: '1.0.0',
+    buildNumber: '1',
+  },
+};
 
 /** Keeps every console line, printed or logged. */
 export class RecordingConsole implements ConsoleUtil {
