@@ -75,15 +75,6 @@ export class RecordFields {
     return -1;
   }
 
-  /**
-   * Where field n's pair starts when its value has this type byte, or -1. The accessors try it
-   * first: it settles the common case without a check function, and `take` sorts out the rest.
-   */
-  private ofType(n: number, typeByte: number): number {
-    const i = this.indexOf(n);
-    return i >= 0 && ((this.pairs[i] as number) & 0xff) === typeByte ? i : -1;
-  }
-
   has(n: number): boolean {
     return this.indexOf(n) >= 0;
   }
@@ -94,81 +85,67 @@ export class RecordFields {
     return i < 0 ? undefined : this.pairs[i + 1];
   }
 
+  /**
+   * Field n as the accessor asked for it: a value of type byte `exact` is returned at once (the
+   * common case, with no check function), any other one only when `accept` takes it.
+   */
   private take<T>(
     n: number,
     name: string,
     expected: string,
-    accept: Accept,
+    exact: number,
+    accept: Accept | undefined,
     optional: boolean,
   ): T | undefined {
     const i = this.indexOf(n);
     const typeByte = i < 0 ? -1 : (this.pairs[i] as number) & 0xff;
+    if (typeByte === exact) return this.pairs[i + 1] as T;
     if (i < 0 || typeByte === ValueType.none) {
       if (optional) return undefined;
       throw new RecordFieldTypeError(n, name, expected, i >= 0 ? 'none' : 'nothing');
     }
     const value = this.pairs[i + 1];
-    if (!accept(typeByte, value)) {
+    if (!accept?.(typeByte, value)) {
       throw new RecordFieldTypeError(n, name, expected, kindName(typeByte));
     }
     return value as T;
   }
 
   text(n: number, name: string): string {
-    const i = this.ofType(n, ValueType.string);
-    if (i >= 0) return this.pairs[i + 1] as string;
-    return this.take<string>(n, name, 'a text', IS_STRING, false)!;
+    return this.take<string>(n, name, 'a text', ValueType.string, undefined, false)!;
   }
   optionalText(n: number, name: string): string | undefined {
-    const i = this.ofType(n, ValueType.string);
-    if (i >= 0) return this.pairs[i + 1] as string;
-    return this.take<string>(n, name, 'a text', IS_STRING, true);
+    return this.take<string>(n, name, 'a text', ValueType.string, undefined, true);
   }
 
   int(n: number, name: string): number {
-    const i = this.ofType(n, ValueType.int);
-    if (i >= 0) return this.pairs[i + 1] as number;
-    return this.take<number>(n, name, 'an integer', IS_INT, false)!;
+    return this.take<number>(n, name, 'an integer', ValueType.int, undefined, false)!;
   }
   optionalInt(n: number, name: string): number | undefined {
-    const i = this.ofType(n, ValueType.int);
-    if (i >= 0) return this.pairs[i + 1] as number;
-    return this.take<number>(n, name, 'an integer', IS_INT, true);
+    return this.take<number>(n, name, 'an integer', ValueType.int, undefined, true);
   }
 
   /** Real numbers also accept stored integers. */
   double(n: number, name: string): number {
-    const i = this.ofType(n, ValueType.double);
-    if (i >= 0) return this.pairs[i + 1] as number;
-    return this.take<number>(n, name, 'a number', isNumber, false)!;
+    return this.take<number>(n, name, 'a number', ValueType.double, isInt, false)!;
   }
   optionalDouble(n: number, name: string): number | undefined {
-    const i = this.ofType(n, ValueType.double);
-    if (i >= 0) return this.pairs[i + 1] as number;
-    return this.take<number>(n, name, 'a number', isNumber, true);
+    return this.take<number>(n, name, 'a number', ValueType.double, isInt, true);
   }
 
   bool(n: number, name: string): boolean {
-    const i = this.ofType(n, ValueType.bool);
-    if (i >= 0) return this.pairs[i + 1] as boolean;
-    return this.take<boolean>(n, name, 'a flag', IS_BOOL, false)!;
+    return this.take<boolean>(n, name, 'a flag', ValueType.bool, undefined, false)!;
   }
   optionalBool(n: number, name: string): boolean | undefined {
-    const i = this.ofType(n, ValueType.bool);
-    if (i >= 0) return this.pairs[i + 1] as boolean;
-    return this.take<boolean>(n, name, 'a flag', IS_BOOL, true);
+    return this.take<boolean>(n, name, 'a flag', ValueType.bool, undefined, true);
   }
 
   /** A nested record or enumeration written with this adapter's type id. */
   typed<T>(n: number, name: string, adapter: TypeAdapter<T>): T {
-    const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
-    if (i >= 0) return this.pairs[i + 1] as T;
-    return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), false)!;
+    return this.take<T>(n, name, typeName(adapter), typeByteOf(adapter), undefined, false)!;
   }
   optionalTyped<T>(n: number, name: string, adapter: TypeAdapter<T>): T | undefined {
-    const i = this.ofType(n, FIRST_ADAPTER_TYPE_BYTE + adapter.typeId);
-    if (i >= 0) return this.pairs[i + 1] as T;
-    return this.take<T>(n, name, typeName(adapter), isAdapter(adapter), true);
+    return this.take<T>(n, name, typeName(adapter), typeByteOf(adapter), undefined, true);
   }
 
   /** Any list kind; `element` checks each element (for example `isText` or an adapter's `matches`). */
@@ -194,34 +171,26 @@ export class RecordFields {
     const accept: Accept = (typeByte, value) =>
       LIST_TYPES.has(typeByte) &&
       (!element || Array.from(value as ArrayLike<unknown>).every(element));
-    const v = this.take<ArrayLike<T>>(n, name, what, accept, optional);
+    // No single list kind is exact: every one goes through the element check.
+    const v = this.take<ArrayLike<T>>(n, name, what, NO_TYPE, accept, optional);
     return v === undefined ? undefined : Array.from(v);
   }
 
   map(n: number, name: string): Map<unknown, unknown> {
-    return this.take<Map<unknown, unknown>>(n, name, 'a map', IS_MAP, false)!;
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', ValueType.map, undefined, false)!;
   }
   optionalMap(n: number, name: string): Map<unknown, unknown> | undefined {
-    return this.take<Map<unknown, unknown>>(n, name, 'a map', IS_MAP, true);
+    return this.take<Map<unknown, unknown>>(n, name, 'a map', ValueType.map, undefined, true);
   }
 }
 
-/** Whether a stored value of this type byte is what the reader asked for. */
+/** Whether a stored value of another type byte than the exact one still serves the reader. */
 type Accept = (typeByte: number, value: unknown) => boolean;
 
-const isType =
-  (type: number): Accept =>
-  (typeByte) =>
-    typeByte === type;
-const IS_STRING = isType(ValueType.string);
-const IS_INT = isType(ValueType.int);
-const IS_BOOL = isType(ValueType.bool);
-const IS_MAP = isType(ValueType.map);
-const isNumber: Accept = (typeByte) => typeByte === ValueType.int || typeByte === ValueType.double;
-const isAdapter =
-  (a: TypeAdapter<unknown>): Accept =>
-  (typeByte) =>
-    typeByte === FIRST_ADAPTER_TYPE_BYTE + a.typeId;
+/** A type byte no value has (an absent field reads as -1). */
+const NO_TYPE = -2;
+const isInt: Accept = (typeByte) => typeByte === ValueType.int;
+const typeByteOf = (a: TypeAdapter<unknown>): number => FIRST_ADAPTER_TYPE_BYTE + a.typeId;
 const typeName = (a: TypeAdapter<unknown>): string => `a value of typeId ${a.typeId}`;
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
