@@ -255,12 +255,6 @@ function describe(value: unknown): string {
   return name && name !== 'Object' ? name : 'object';
 }
 
-/** A value and the type byte it was read with. */
-export interface TaggedValue {
-  readonly typeByte: number;
-  readonly value: unknown;
-}
-
 const MAX_NESTING = 200;
 export const TOO_DEEP = 'A stored value is nested too deeply to be read.';
 
@@ -358,11 +352,6 @@ export class BinaryReader {
 
   read(): unknown {
     return this.readPayload(this.readByte());
-  }
-
-  readTagged(): TaggedValue {
-    const typeByte = this.readByte();
-    return { typeByte, value: this.readPayload(typeByte) };
   }
 
   /** The payload of a value whose type byte was read already. */
