@@ -47,11 +47,6 @@ export class TypeRegistry {
     if (a.matches) this.matchers.push(a);
   }
 
-  /** Registers each adapter unless one with its id is already there (for repeated inits). */
-  registerMissing(adapters: readonly TypeAdapter<unknown>[]): void {
-    for (const a of adapters) if (!this.isRegistered(a.typeId)) this.register(a);
-  }
-
   isRegistered(typeId: number): boolean {
     return this.byTypeId(typeId) !== undefined;
   }

@@ -13,7 +13,7 @@ import {
 import { NameModel } from './name_model';
 
 const registry = new TypeRegistry();
-registry.registerMissing(authAdapters);
+for (const a of authAdapters) registry.register(a);
 const encode = (v: unknown): Uint8Array => {
   const w = new BinaryWriter(registry);
   w.write(v);

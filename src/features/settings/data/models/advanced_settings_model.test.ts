@@ -11,7 +11,7 @@ import {
 } from './advanced_settings_model';
 
 const registry = new TypeRegistry();
-registry.registerMissing(advancedSettingsAdapters);
+for (const a of advancedSettingsAdapters) registry.register(a);
 const roundTrip = (v: unknown): unknown => {
   const w = new BinaryWriter(registry);
   w.write(v);

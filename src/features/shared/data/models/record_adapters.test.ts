@@ -29,7 +29,7 @@ import { ServerModel } from './server_model';
 import { countryJson, documentJson, serverJson } from './test_fixtures';
 
 const registry = new TypeRegistry();
-registry.registerMissing(sharedAdapters);
+for (const a of sharedAdapters) registry.register(a);
 const encode = (v: unknown): number[] => {
   const w = new BinaryWriter(registry);
   w.write(v);
