@@ -33,22 +33,23 @@ export function deferredTransport(
       let failure: { error: unknown } | undefined;
       let connectAsked = false;
       let disposed = false;
+      const fail = (e: unknown): void => {
+        failure = { error: e };
+        if (connectAsked) handlers.connectError(e);
+      };
       fetchTransport().then(
         (t) => {
           if (disposed) return;
           try {
             socket = t.open(request, handlers);
           } catch (e) {
-            failure = { error: e };
-            if (connectAsked) handlers.connectError(e);
+            fail(e);
             return;
           }
           if (connectAsked) socket.connect();
         },
         (e: unknown) => {
-          if (disposed) return;
-          failure = { error: e };
-          if (connectAsked) handlers.connectError(e);
+          if (!disposed) fail(e);
         },
       );
       return {
