@@ -39,6 +39,7 @@ describe('Locator', () => {
     const l = new Locator(environment);
     l.lazy(C, () => 'x', env ? { env } : undefined);
     expect(l.isRegistered(C)).toBe(registered);
+    expect(l.getOr(C, 'fallback')).toBe(registered ? 'x' : 'fallback');
   });
 
   it('names the token and environment when nothing is registered', () => {

@@ -87,6 +87,11 @@ export class Locator {
     return this.registrations.has(t);
   }
 
+  /** The registered instance, or `fallback` while no feature has registered the token. */
+  getOr<T>(t: Token<T>, fallback: T): T {
+    return this.isRegistered(t) ? this.get(t) : fallback;
+  }
+
   get<T>(t: Token<T>): T {
     const reg = this.registrations.get(t) as Registration<T> | undefined;
     if (!reg)

@@ -83,8 +83,7 @@ export function storePageUrl(applicationId: string): string {
 /** "Is the connection up?", asked of the connection machine when it is registered. */
 export function vpnConnectedProbe(l: Locator): VpnConnectedProbe {
   return {
-    isVpnConnected: () =>
-      l.isRegistered(VpnBlocToken) && l.get(VpnBlocToken).state instanceof VpnConnected,
+    isVpnConnected: () => l.getOr(VpnBlocToken, undefined)?.state instanceof VpnConnected,
   };
 }
 

@@ -1,6 +1,6 @@
 import { ConsoleUtilToken } from '../../core/data/console_util';
 import { AppLoggerToken } from '../../core/data/logger';
-import type { Locator, Token } from '../../core/locator';
+import type { Locator } from '../../core/locator';
 import { AppLifecycleCubitToken } from '../../core/presentation/lifecycle/app_lifecycle_cubit';
 import { AppLifecycleResumed } from '../../core/presentation/lifecycle/app_lifecycle_state';
 import { AuthLocalDataSourceToken } from '../auth/data/datasources/auth_local_data_source';
@@ -54,16 +54,13 @@ const noAds: VpnAdsView = { resume: () => undefined, shouldShowAd: () => undefin
 /** Until the sign-in holder exists, a missing token just ends the attempt. */
 const noSignOut: VpnSignOutView = { logOut: () => undefined };
 
-const lookupOr = <T>(l: Locator, t: Token<T>, fallback: T): T =>
-  l.isRegistered(t) ? l.get(t) : fallback;
-
 /** The holders the machine talks to, each looked up when it is needed. */
 export function vpnBlocLookups(l: Locator): VpnBlocLookups {
   return {
     lifecycle: () => ({
       isResumed: l.get(AppLifecycleCubitToken).state instanceof AppLifecycleResumed,
     }),
-    ads: () => lookupOr(l, VpnAdsViewToken, noAds),
+    ads: () => l.getOr(VpnAdsViewToken, noAds),
     notification: () => l.get(NotificationCubitToken),
   };
 }
@@ -110,7 +107,7 @@ export function registerVpn(l: Locator): void {
         x.get(ConsoleUtilToken),
         {
           // The sign-in holder is looked up when a connect meets a missing token.
-          logOut: () => lookupOr(x, VpnSignOutViewToken, noSignOut).logOut(),
+          logOut: () => x.getOr(VpnSignOutViewToken, noSignOut).logOut(),
         },
         x.get(GetProtocolsUseCaseToken),
         vpnBlocLookups(x),

@@ -3,7 +3,7 @@ import { NativeSecureStorage } from '../../../platform/secure_storage/native';
 import { pageBacking, SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
 import { onPlatform } from '../../../platform/select';
 import type { Locator } from '../../locator';
-import { ConsoleUtilToken } from '../console_util';
+import { type ConsoleUtil, ConsoleUtilToken } from '../console_util';
 import { createBrowserLocalStore } from './browser_local_store';
 import { LocalDBDataSourceToken } from './local_db_data_source';
 import type { TypeAdapter } from './type_registry';
@@ -37,9 +37,7 @@ export async function registerLocalStore(
   await l.awaited(
     LocalDBDataSourceToken,
     async (locator) => {
-      const console = locator.isRegistered(ConsoleUtilToken)
-        ? locator.get(ConsoleUtilToken)
-        : undefined;
+      const console = locator.getOr<ConsoleUtil | undefined>(ConsoleUtilToken, undefined);
       const store = createBrowserLocalStore(registration.secureStorage ?? platformSecureStorage(), {
         adapters: registration.adapters,
         print: console ? (line) => console.printLn(line) : undefined,

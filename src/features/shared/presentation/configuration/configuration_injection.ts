@@ -1,4 +1,4 @@
-import type { Locator, Token } from '../../../../core/locator';
+import type { Locator } from '../../../../core/locator';
 import { SettingsRepositoryToken } from '../../../settings/domain/repositories/settings_repository';
 import {
   AskForReviewUseCase,
@@ -29,18 +29,15 @@ const noCountryList: CountryListSync = {
   isError: () => false,
 };
 
-const lookupOr = <T>(l: Locator, t: Token<T>, fallback: T): T =>
-  l.isRegistered(t) ? l.get(t) : fallback;
-
 /**
  * The ports of the sync, each looked up when a sync runs: the protocol and country holders are
  * app-wide singletons registered by their own features.
  */
 export function syncPorts(l: Locator): { protocols: ProtocolReload; countries: CountryListSync } {
-  const countries = () => lookupOr(l, CountryListSyncToken, noCountryList);
+  const countries = () => l.getOr(CountryListSyncToken, noCountryList);
   return {
     protocols: {
-      getInitStatus: () => lookupOr(l, ProtocolReloadToken, nothingToReload).getInitStatus(),
+      getInitStatus: () => l.getOr(ProtocolReloadToken, nothingToReload).getInitStatus(),
     },
     countries: {
       reset: () => countries().reset(),
