@@ -1,3 +1,4 @@
+import { isPng, pngSize } from '../../core/utils/png';
 import type { SimulatorGroup } from '../simulator/registry';
 import type {
   ForegroundServiceChannel,
@@ -5,21 +6,12 @@ import type {
   StartVpnServiceArguments,
 } from './contract';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
 export interface ShownNotification {
   country: string | null;
   imageBytes: number;
   /** Width and height of the picture, from its PNG header. */
   imageSize: [number, number];
   initialization: boolean;
-}
-
-/** The size a PNG's header gives (its first chunk is IHDR). */
-function pngSize(png: Uint8Array): [number, number] {
-  if (png.length < 24) return [0, 0];
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  return [view.getUint32(16), view.getUint32(20)];
 }
 
 /**
@@ -43,7 +35,7 @@ export class SimulatedForegroundService implements ForegroundServiceChannel {
       this.failNextStart = false;
       throw new Error('Foreground service could not start');
     }
-    if (!PNG_SIGNATURE.every((b, i) => args.imageData[i] === b)) {
+    if (!isPng(args.imageData)) {
       throw new Error('The notification picture is not a PNG');
     }
     this.notification = {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { APP_ICON_ASSET } from '../../../features/vpn/presentation/notification/notification_cubit';
+import { isPng } from '../../utils/png';
 import { Assets } from './svg_gen_image';
 
 const PUBLIC = join(import.meta.dirname, '../../../../public');
@@ -26,6 +27,6 @@ describe('shipped pictures', () => {
 
   it('the app icon the notification falls back to is a shipped PNG', () => {
     const bytes = readFileSync(join(PUBLIC, APP_ICON_ASSET));
-    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(isPng(bytes)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { token } from '../../../core/locator';
+import { isPng } from '../../../core/utils/png';
 import { type AssetSource, FetchAssetSource } from './asset_source';
 import { CanvasSvgRasterizer, type SvgRasterizer } from './svg_rasterizer';
 
@@ -23,7 +24,6 @@ export interface ImageUtils {
 export const ImageUtilsToken = token<ImageUtils>('ImageUtils');
 
 const LETTERS = /^[A-Za-z]+$/;
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export class ImageUtilsImpl implements ImageUtils {
   constructor(
@@ -42,7 +42,7 @@ export class ImageUtilsImpl implements ImageUtils {
     // The fallback picture (the app icon) is already a PNG: handed over as it is.
     if (/\.png$/i.test(path)) {
       const bytes = await this.assets.loadBytes(path);
-      if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) throw new SvgToPngError();
+      if (!isPng(bytes)) throw new SvgToPngError();
       return bytes;
     }
     const svg = await this.assets.loadText(path);
