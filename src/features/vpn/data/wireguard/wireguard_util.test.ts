@@ -194,13 +194,19 @@ describe('WireGuardUtil with a scripted socket', () => {
     vi.useRealTimers();
   });
 
-  it('gives up on a server that never answers after the bounded wait', async () => {
+  /** A driver started under fake timers, facing a server that never answers. */
+  async function silentServerRig() {
     vi.useFakeTimers();
-    const { util, transport, service } = rig();
-    transport.queue.push({ kind: 'silent' });
-    const init = util.init();
+    const r = rig();
+    r.transport.queue.push({ kind: 'silent' });
+    const init = r.util.init();
     await vi.advanceTimersByTimeAsync(100);
     await init;
+    return r;
+  }
+
+  it('gives up on a server that never answers after the bounded wait', async () => {
+    const { util, transport, service } = await silentServerRig();
     const result = util.connect(params());
     await vi.advanceTimersByTimeAsync(14_900);
     expect(transport.disposed).toBe(0);
@@ -276,12 +282,7 @@ describe('WireGuardUtil with a scripted socket', () => {
   });
 
   it('an init during the fetch drops its socket; the bounded wait then ends the connect', async () => {
-    vi.useFakeTimers();
-    const { util, transport, service } = rig();
-    transport.queue.push({ kind: 'silent' });
-    const init = util.init();
-    await vi.advanceTimersByTimeAsync(100);
-    await init;
+    const { util, transport, service } = await silentServerRig();
     const result = util.connect(params());
     await vi.advanceTimersByTimeAsync(10);
     await util.init();
