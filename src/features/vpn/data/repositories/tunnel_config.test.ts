@@ -1,4 +1,4 @@
-import { isIpAddress } from './tunnel_config';
+import { isIpAddress } from '../../../../core/utils/ip_address';
 
 describe('isIpAddress', () => {
   it.each([

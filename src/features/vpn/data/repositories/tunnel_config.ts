@@ -1,4 +1,5 @@
 import { isValidDnsAddress } from '../../../../core/utils/dns_address';
+import { isIpAddress } from '../../../../core/utils/ip_address';
 import { countPlaceholders, format } from '../../../../core/utils/string_extension';
 import type { AppDataModel } from '../../../shared/data/models/app_data_model';
 import type { ServerModel } from '../../../shared/data/models/server_model';
@@ -110,25 +111,4 @@ export function bypassPackages(
   return split.isExclude
     ? split.splitTunnelApps.map((a) => a.packageName)
     : split.includeExcludedApps;
-}
-
-/** A dotted IPv4 address or an IPv6 address (no zone, no brackets). */
-export function isIpAddress(text: string): boolean {
-  return isValidDnsAddress(text) || isIpv6(text);
-}
-
-function isIpv6(text: string): boolean {
-  if (!/^[0-9A-Fa-f:.]+$/.test(text) || !text.includes(':')) return false;
-  let body = text;
-  if (text.includes('.')) {
-    const at = text.lastIndexOf(':');
-    if (!isValidDnsAddress(text.slice(at + 1))) return false;
-    body = `${text.slice(0, at + 1)}0:0`;
-  }
-  const halves = body.split('::');
-  if (halves.length > 2) return false;
-  const groups = (part: string): string[] => (part === '' ? [] : part.split(':'));
-  const all = halves.flatMap(groups);
-  if (!all.every((g) => /^[0-9A-Fa-f]{1,4}$/.test(g))) return false;
-  return halves.length === 2 ? all.length <= 7 : all.length === 8;
 }

@@ -1,5 +1,6 @@
+import { isIPv6Address as isIPv6 } from '../../../../core/utils/ip_address';
 import { describeError, redactSecrets } from './redact';
-import { isCidr, isIPv6, isPackageName, isServerHost, normaliseDnsList } from './wireguard_values';
+import { isCidr, isPackageName, isServerHost, normaliseDnsList } from './wireguard_values';
 
 const KEY = 'yAnz5TF+lXXJte14tji3zlMNq+hd2rYUIgJBgB3fBmk=';
 

@@ -3,6 +3,7 @@
  * CR or LF (or any other stray character) could otherwise add a line the app did not write.
  */
 import { isValidDnsAddress } from '../../../../core/utils/dns_address';
+import { isIpAddress, isIPv4Address, isIPv6Address } from '../../../../core/utils/ip_address';
 
 const BASE64_KEY = /^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/;
 
@@ -14,48 +15,12 @@ export function isWireGuardKey(text: unknown): text is string {
   return typeof text === 'string' && BASE64_KEY.test(text);
 }
 
-export function isIPv4(text: string): boolean {
-  return isValidDnsAddress(text);
-}
-
-const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
-
-export function isIPv6(text: string): boolean {
-  if (text.length < 2 || text.length > 45) return false;
-  let head = text;
-  let groupsForTail = 0;
-  // An embedded IPv4 tail ("::ffff:192.0.2.1") counts as two groups.
-  const lastColon = text.lastIndexOf(':');
-  const tail = text.slice(lastColon + 1);
-  if (tail.includes('.')) {
-    if (!isIPv4(tail)) return false;
-    head = text.slice(0, lastColon + 1) + '0';
-    groupsForTail = 1;
-  }
-  const halves = head.split('::');
-  if (halves.length > 2) return false;
-  const groups = (part: string): string[] | undefined => {
-    if (part === '') return [];
-    const g = part.split(':');
-    return g.every((x) => HEX_GROUP.test(x)) ? g : undefined;
-  };
-  const left = groups(halves[0]!);
-  const right = halves.length === 2 ? groups(halves[1]!) : [];
-  if (!left || !right) return false;
-  const count = left.length + right.length + groupsForTail;
-  return halves.length === 2 ? count <= 7 : count === 8;
-}
-
-export function isIpAddress(text: string): boolean {
-  return isIPv4(text) || isIPv6(text);
-}
-
 /** One "address[/prefix]" entry of an interface address list. */
 export function isCidr(text: string): boolean {
   const slash = text.indexOf('/');
   const ip = slash < 0 ? text : text.slice(0, slash);
   const prefix = slash < 0 ? undefined : text.slice(slash + 1);
-  const max = isIPv4(ip) ? 32 : isIPv6(ip) ? 128 : -1;
+  const max = isIPv4Address(ip) ? 32 : isIPv6Address(ip) ? 128 : -1;
   if (max < 0) return false;
   if (prefix === undefined) return true;
   return /^(0|[1-9][0-9]{0,2})$/.test(prefix) && Number(prefix) <= max;
