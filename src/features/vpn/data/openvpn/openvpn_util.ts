@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 
 import type { ConsoleUtil } from '../../../../core/data/console_util';
 import { token } from '../../../../core/locator';
+import { LockingFutureLoader } from '../../../../core/utils/locking_future_loader';
 import type { OpenVpnStatus, OpenVpnTunnelService } from '../../../../platform/openvpn/contract';
 import type { OpenVpnStage } from '../../domain/entities/stages';
 import { TunnelStatus } from '../../domain/entities/tunnel_status';
@@ -77,10 +78,7 @@ export class OpenVpnUtil {
     try {
       if (!this._isInitialized) {
         // Calls that meet an initialisation under way share it: the service is initialised once.
-        this.initializing ??= this.initializeService().finally(() => {
-          this.initializing = undefined;
-        });
-        await this.initializing;
+        await this.initializing.run(() => this.initializeService());
       } else if (this._reportedStage === undefined) {
         const stage = await this._openvpn.stage();
         this._reportedStage = stage;
@@ -92,7 +90,7 @@ export class OpenVpnUtil {
     }
   }
 
-  private initializing?: Promise<void>;
+  private readonly initializing = new LockingFutureLoader<void>();
 
   private async initializeService(): Promise<void> {
     await this._openvpn.initialize(
