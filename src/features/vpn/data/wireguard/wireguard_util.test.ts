@@ -230,6 +230,21 @@ describe('WireGuardUtil with a scripted socket', () => {
     expect(console.lines).toContain(line);
   });
 
+  it('initialises the service once when calls meet on the way, and again after a failure', async () => {
+    const { util, service } = rig();
+    const initialize = vi.spyOn(service, 'initialize');
+    await Promise.all([util.init(), util.isConnected(), util.init()]);
+    expect(initialize).toHaveBeenCalledTimes(1);
+
+    const failing = rig();
+    const calls = vi.spyOn(failing.service, 'initialize').mockRejectedValueOnce(new Error('busy'));
+    const both = await Promise.allSettled([failing.util.init(), failing.util.init()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(calls).toHaveBeenCalledTimes(1);
+    await failing.util.init();
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+
   it('passes the token to the socket and dials port 3000 by default', async () => {
     const { util, transport } = rig();
     transport.queue.push({ kind: 'answer', data: { success: false } });

@@ -3,6 +3,7 @@ import { Subject, type Subscription } from 'rxjs';
 import type { ConsoleUtil } from '../../../../core/data/console_util';
 import { token } from '../../../../core/locator';
 import { joinHostPort } from '../../../../core/utils/host_port';
+import { LockingFutureLoader } from '../../../../core/utils/locking_future_loader';
 import {
   CONFIG_SOCKET_CONNECT_TIMEOUT_MS,
   CONFIG_SOCKET_PORT,
@@ -106,6 +107,7 @@ export class WireGuardUtil {
   private readonly _stageStreamController = new Subject<WireGuardStage>();
   private _stageSubscription?: Subscription;
   private _initialized = false;
+  private readonly _initializing = new LockingFutureLoader<void>();
   private _streamPaused = false;
   /** While the driver stops an old tunnel before a new connect, its stages stay off the stream. */
   private _stopHidden = false;
@@ -145,9 +147,13 @@ export class WireGuardUtil {
   async init(): Promise<void> {
     this.dropSocket();
     if (!this._initialized) {
-      void this._listenToChanges();
-      await this._wireGuard.initialize(INTERFACE_NAME);
-      this._initialized = true;
+      // Calls that meet a first initialisation under way share it (the sync's "is a tunnel up?"
+      // and the connection machine's start-up can ask at the same moment).
+      await this._initializing.run(async () => {
+        void this._listenToChanges();
+        await this._wireGuard.initialize(INTERFACE_NAME);
+        this._initialized = true;
+      });
       return;
     }
     if (this._reportedStage === undefined) {
