@@ -1,3 +1,4 @@
+import { LockingFutureLoader } from '../../core/utils/locking_future_loader';
 import type {
   ConfigSocket,
   ConfigSocketHandlers,
@@ -16,15 +17,9 @@ export function deferredTransport(
   load: () => Promise<ConfigSocketTransport>,
 ): ConfigSocketTransport {
   let ready: ConfigSocketTransport | undefined;
-  let loading: Promise<ConfigSocketTransport> | undefined;
-  const fetchTransport = () =>
-    (loading ??= load().then(
-      (t) => (ready = t),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ));
+  // Sockets opened while the code is on its way share one fetch; a failed one is tried again.
+  const loading = new LockingFutureLoader<ConfigSocketTransport>();
+  const fetchTransport = () => loading.run(async () => (ready = await load()));
 
   return {
     open(request: ConfigSocketRequest, handlers: ConfigSocketHandlers): ConfigSocket {
