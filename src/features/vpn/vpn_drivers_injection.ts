@@ -55,9 +55,7 @@ export interface VpnDriverPlatform {
  * (`VITE_CONFIG_SOCKET_PORT`, read by the development back end too), so that two copies of the
  * servers can run side by side. The phone always dials 3000.
  */
-export function devConfigSocketPort(
-  value: unknown = import.meta.env.VITE_CONFIG_SOCKET_PORT,
-): number | undefined {
+export function devConfigSocketPort(value: unknown): number | undefined {
   if (!__DEV_TOOLS__ || value === undefined || value === '') return undefined;
   const port = Number(value);
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
@@ -77,7 +75,7 @@ export function defaultVpnDriverPlatform(): VpnDriverPlatform {
       openVpn: () => withControls(new SimulatedOpenVpnTunnel()),
       foregroundService: (name) => withControls(new SimulatedForegroundService(name)),
       configSocket: () => browserConfigSocketTransport,
-      configSocketPort: devConfigSocketPort(),
+      configSocketPort: devConfigSocketPort(import.meta.env.VITE_CONFIG_SOCKET_PORT),
     }),
   );
 }
