@@ -400,6 +400,59 @@ describe('WireGuardUtil with a scripted socket', () => {
     expect(stages).toEqual(['prepare', 'connecting', 'connected']);
   });
 
+  /** A phone's service answers "stop" first and reports the stop's stages afterwards. */
+  function stagesTrailStops(service: SimulatedWireGuardTunnel): void {
+    vi.spyOn(service, 'stop').mockImplementation(async () => {
+      service.calls.push({ op: 'stop' });
+      setTimeout(() => {
+        service.pushRaw('disconnecting');
+        service.pushRaw('disconnected');
+      }, 0);
+    });
+  }
+
+  it.each([
+    [
+      'the stop of a start that timed out',
+      async (r: ReturnType<typeof rig>) => {
+        r.service.queueStart('hang');
+        const first = r.util.connect(params());
+        await vi.advanceTimersByTimeAsync(10_500);
+        expect(await first).toBe(false);
+      },
+    ],
+    [
+      'the stop of the old tunnel before a new connect',
+      async (r: ReturnType<typeof rig>) => {
+        const first = r.util.connect(params());
+        await vi.advanceTimersByTimeAsync(100);
+        expect(await first).toBe(true);
+      },
+    ],
+  ])('keeps %s off the stream, though its stages trail the call', async (_name, before) => {
+    vi.useFakeTimers();
+    const r = rig();
+    r.transport.queue.push(
+      { kind: 'answer', data: goodAnswer },
+      { kind: 'answer', data: goodAnswer },
+    );
+    stagesTrailStops(r.service);
+    const init = r.util.init();
+    await vi.advanceTimersByTimeAsync(100);
+    await init;
+    r.stages.length = 0;
+    await before(r);
+    const next = r.util.connect(params());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await next).toBe(true);
+    expect(r.service.calls.filter((c) => c.op === 'stop')).toHaveLength(1);
+    expect(r.stages.filter((s) => s === 'disconnecting' || s === 'disconnected')).toEqual([]);
+    expect(r.stages.slice(-3)).toEqual(['prepare', 'connecting', 'connected']);
+    // A drop of the new tunnel is reported as ever.
+    r.service.drop();
+    expect(r.stages.at(-1)).toBe('disconnected');
+  });
+
   it('yields false without a socket when the running tunnel cannot be stopped', async () => {
     const { util, transport, service } = rig();
     transport.queue.push({ kind: 'answer', data: goodAnswer });

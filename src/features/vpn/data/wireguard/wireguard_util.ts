@@ -109,8 +109,13 @@ export class WireGuardUtil {
   private _initialized = false;
   private readonly _initializing = new LockingFutureLoader<void>();
   private _streamPaused = false;
-  /** While the driver stops an old tunnel before a new connect, its stages stay off the stream. */
-  private _stopHidden = false;
+  /**
+   * While the driver stops a tunnel on its own (an old one before a new connect, a start that
+   * timed out), that stop's stages stay off the stream: the connect's result already tells the
+   * outcome, and a late "disconnected" must not read as the next attempt's tunnel dropping. The
+   * stop's "disconnected", a stop that fails, or the next start ends it.
+   */
+  private _ownStopHidden = false;
   private _currentStage?: WireGuardStage;
   private _reportedStage?: WireGuardStage;
   private _socket?: ConfigSocket;
@@ -242,16 +247,24 @@ export class WireGuardUtil {
   private async stopRunningTunnel(pending: PendingResult): Promise<boolean> {
     const stage = await this._wireGuard.stage();
     if (stage === 'disconnected' || pending.isCancelled) return true;
-    this._stopHidden = true;
     try {
-      await this._wireGuard.stop();
-      this._currentStage = 'disconnected';
+      await this.stopOnOwn(() => this._wireGuard.stop());
       return true;
     } catch (e) {
       this.console.log(`Wireguard Disconnect Error: ${describeError(e)}`, { level: 1 });
       return false;
-    } finally {
-      this._stopHidden = false;
+    }
+  }
+
+  /** A stop the driver makes of its own accord; its stages are hidden (see `_ownStopHidden`). */
+  private async stopOnOwn(stop: () => Promise<void>): Promise<void> {
+    // A tunnel already seen down reports no further stage that could end the hiding.
+    this._ownStopHidden = this._currentStage !== 'disconnected';
+    try {
+      await stop();
+    } catch (e) {
+      this._ownStopHidden = false;
+      throw e;
     }
   }
 
@@ -318,6 +331,7 @@ export class WireGuardUtil {
   ): Promise<void> {
     try {
       let timedOut = false;
+      this._ownStopHidden = false;
       await within(
         this._wireGuard.start({
           serverAddress: endpoint,
@@ -329,7 +343,7 @@ export class WireGuardUtil {
       ).catch(async (e: unknown) => {
         if (!(e instanceof TimeoutError)) throw e;
         timedOut = true;
-        await this.disconnect();
+        await this.stopOnOwn(() => this.disconnect());
       });
       // A start that was given up on (its time-out, or a disconnect while it ran, which has
       // already cleared the stored data) is not remembered.
@@ -440,7 +454,10 @@ export class WireGuardUtil {
     });
     if (stage === this._currentStage) return;
     this._currentStage = stage;
-    if (this._stopHidden) return;
+    if (this._ownStopHidden) {
+      if (stage === 'disconnected') this._ownStopHidden = false;
+      return;
+    }
     if (!this._streamPaused) {
       this.push(stage);
     } else if (stage === 'disconnected') {

@@ -251,6 +251,27 @@ describe('the connection, end to end', () => {
     expect((app.bloc.state as VpnConnectionFailed).failure).toMatchObject({ code: 'notFound' });
   });
 
+  it('a tunnel start that times out is one failure: one retry, two sockets', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const p = await phone();
+    const app = start(p);
+    app.bloc.add(new VpnInitialize());
+    await until(app, (s) => s instanceof VpnInitialized);
+    p.wgService.queueStart('hang');
+    const sockets = socketServer.connections;
+    app.bloc.add(new Connect(WG, 5, 11));
+    await vi.waitFor(() => expect(p.wgService.currentStage).toBe('connecting'));
+    // The driver gives up on the start and stops the tunnel itself.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(app, isConnected);
+    // Well past the stop's own late stages.
+    await vi.advanceTimersByTimeAsync(2000);
+    const attempts = app.states.filter((s) => s instanceof VpnConnecting && s.stage === undefined);
+    expect(attempts.map((s) => (s as VpnConnecting).attempt)).toEqual([1, 2]);
+    expect(socketServer.connections - sockets).toBe(2);
+    expect(app.bloc.state).toBeInstanceOf(VpnConnected);
+  });
+
   it('a Disconnect during the configuration fetch ends in Disconnected, without a retry', async () => {
     const p = await phone();
     socketServer.behaviour = 'silent';
