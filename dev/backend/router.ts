@@ -58,15 +58,20 @@ export class Router {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     const started = Date.now();
+    const origin = req.headers.origin;
     let reply: Reply;
-    if (method === 'OPTIONS') {
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      // A page from elsewhere open in the developer's browser must not drive this back end (it
+      // signs in whoever shows a simulated Google token); a browser always sends its Origin.
+      reply = errorReply(403, 'Origin not allowed');
+    } else if (method === 'OPTIONS') {
       reply = { status: 204 };
     } else {
       reply = await this.dispatch(method, url, req);
     }
     const status = reply.status ?? 200;
     res.statusCode = status;
-    setCors(res);
+    if (origin !== undefined && isLoopbackOrigin(origin)) setCors(res, origin);
     for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
     if (reply.json !== undefined) {
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -90,11 +95,17 @@ export class Router {
     let body: Record<string, unknown>;
     try {
       body = await readBody(req);
-    } catch {
-      return errorReply(400, 'The body is not valid JSON');
+    } catch (e) {
+      return e instanceof BodyTooLarge
+        ? errorReply(413, `The body is too large (over ${MAX_BODY} bytes)`)
+        : errorReply(400, 'The body is not valid JSON');
     }
     const params: Record<string, string> = {};
-    match.r.names.forEach((n, i) => (params[n] = decodeURIComponent(match.m![i + 1]!)));
+    try {
+      match.r.names.forEach((n, i) => (params[n] = decodeURIComponent(match.m![i + 1]!)));
+    } catch {
+      return errorReply(400, 'The path is not validly encoded');
+    }
     const auth = req.headers.authorization;
     try {
       return await match.r.handler({
@@ -113,8 +124,23 @@ export class Router {
   }
 }
 
-function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** http(s) on a loopback host (127.0.0.0/8, localhost, [::1]), any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const host = url.hostname;
+  // The URL parser has already turned every IPv4 spelling (0x7f.1, 2130706433) into dotted form.
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function setCors(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
   res.setHeader('Access-Control-Max-Age', '600');
@@ -122,14 +148,18 @@ function setCors(res: ServerResponse): void {
 
 const MAX_BODY = 1 << 20;
 
+class BodyTooLarge extends Error {}
+
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   let size = 0;
+  // Read to the end even past the limit: a request cut off mid-body gets a reset connection
+  // instead of the answer saying why.
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
+    if (size <= MAX_BODY) chunks.push(chunk as Buffer);
   }
+  if (size > MAX_BODY) throw new BodyTooLarge();
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
   const type = req.headers['content-type'] ?? '';
