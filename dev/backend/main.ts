@@ -4,8 +4,10 @@
  */
 import { type Closable, routeModules, services } from './modules';
 import { startBackend } from './server';
+import { loadTokenSecret } from './tokens';
 
 async function main(): Promise<void> {
+  loadTokenSecret();
   const port = Number(process.env.BACKEND_PORT ?? 8787);
   const backend = await startBackend({ port }, routeModules);
   const running: Closable[] = [backend];

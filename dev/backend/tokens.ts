@@ -75,6 +75,14 @@ function configuredSecret(): Uint8Array {
 let secret: Uint8Array | undefined;
 const signingSecret = (): Uint8Array => (secret ??= configuredSecret());
 
+/**
+ * Reads (or draws) the signing secret now, so that a secret that cannot be used stops the back
+ * end at start with the reason instead of failing every sign-in later.
+ */
+export function loadTokenSecret(): void {
+  signingSecret();
+}
+
 /** Tests only: sign with a known secret (or draw a new random one with none). */
 export function setTokenSecretForTests(value?: string): void {
   secret = value === undefined ? new Uint8Array(randomBytes(32)) : new TextEncoder().encode(value);
