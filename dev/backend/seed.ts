@@ -22,6 +22,12 @@ export const seedCountries: SeedCountry[] = [
   { id: 3, name: 'Japan', code: 'JP' },
 ];
 
+/**
+ * The WireGuard port of every seeded server: the endpoint port its configuration socket hands
+ * out, and the port the application data lists for it.
+ */
+export const seedWireGuardPort = 51820;
+
 export const seedServers: SeedServer[] = [
   { id: 11, countryId: 1, name: 'Frankfurt 1', ip: '127.0.0.2' },
   { id: 12, countryId: 1, name: 'Berlin 1', ip: '127.0.0.3' },

@@ -10,6 +10,8 @@ import type {
 import { nativeConfigSocketTransport } from '../../../src/platform/config_socket/native';
 import { nodeConfigSocketTransport } from '../../../src/platform/config_socket/node';
 import { browserConfigSocketTransport } from '../../../src/platform/config_socket/simulated';
+import { AppDataState } from '../routes/app_data';
+import { seedServers } from '../seed';
 import { issueAccessToken, setTokenSecretForTests } from '../tokens';
 import { type RunningConfigSocketServer, startConfigSocketServer } from './config_socket_server';
 import { startConfigSockets } from './index';
@@ -196,5 +198,27 @@ describe('startConfigSockets', () => {
     expect(second.servers.map((s) => s.host)).toEqual(['127.0.0.9']);
     expect(lines.some((l) => l.includes('EADDRINUSE'))).toBe(true);
     await Promise.all([first.close(), second.close()]);
+  });
+
+  it('hands out the endpoint port that the application data lists for each seeded server', async () => {
+    const sockets = await startConfigSockets({ port: 0, log: () => undefined });
+    try {
+      const listed = new AppDataState().document().servers as Array<{
+        ip: string;
+        wireguard: number;
+      }>;
+      expect(sockets.servers.map((s) => s.host)).toEqual(seedServers.map((s) => s.ip));
+      for (const s of sockets.servers) {
+        const { data } = await firstEvent(
+          nodeConfigSocketTransport,
+          `ws://${s.host}:${s.port}`,
+          token,
+        );
+        const port = listed.find((l) => l.ip === s.host)!.wireguard;
+        expect((data as { endpoint: string }).endpoint).toBe(`${s.host}:${port}`);
+      }
+    } finally {
+      await sockets.close();
+    }
   });
 });

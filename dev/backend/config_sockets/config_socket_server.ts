@@ -7,6 +7,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import { seedWireGuardPort } from '../seed';
 import { verifyAccessToken } from '../tokens';
 import { generatePresharedKey, generateWireGuardKeyPair } from './peer_keys';
 
@@ -24,7 +25,7 @@ export interface ConfigSocketServerOptions {
   port: number;
   /** The server's own WireGuard public key; a fresh one when absent. */
   publicKey?: string;
-  /** The WireGuard port of the server's endpoint. */
+  /** The WireGuard port of the server's endpoint; the seeded servers' port when absent. */
   wireGuardPort?: number;
   verify?: TokenVerifier;
   behaviour?: ConfigSocketBehaviour;
@@ -110,7 +111,7 @@ export async function startConfigSocketServer(
       presharedKey: generatePresharedKey(),
       publicKey,
       dns: '1.1.1.1,1.0.0.1',
-      endpoint: `${options.host}:${options.wireGuardPort ?? 51820}`,
+      endpoint: `${options.host}:${options.wireGuardPort ?? seedWireGuardPort}`,
       allowedIps: '0.0.0.0/0, ::/0',
       keepAlive: 25,
       isExclude: null,

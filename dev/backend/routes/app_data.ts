@@ -11,6 +11,7 @@ import {
   seedProtocols,
   type SeedServer,
   seedServers,
+  seedWireGuardPort,
 } from '../seed';
 import { accounts, type AccountStore } from './accounts_store';
 
@@ -50,7 +51,7 @@ function serverJson(s: SeedServer): Record<string, unknown> {
     udp_internet_down: 0,
     openvpn_tcp: extra.openvpnTcp ?? 443,
     openvpn_udp: extra.openvpnUdp ?? 1194,
-    wireguard: extra.wireguardPort ?? 3000,
+    wireguard: extra.wireguardPort ?? seedWireGuardPort,
     wireguard_public_key: extra.wireguardPublicKey ?? Buffer.alloc(32, s.id).toString('base64'),
   };
 }
