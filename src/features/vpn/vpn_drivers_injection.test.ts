@@ -84,6 +84,8 @@ describe('devConfigSocketPort', () => {
 
   it('makes the WireGuard driver dial the moved port', async () => {
     const transport = new ScriptedTransport();
+    // Only the address dialled matters; a refusal ends the connect at once.
+    transport.queue.push({ kind: 'connectError' });
     const l = locator({ configSocket: () => transport, configSocketPort: 18915 });
     const util = l.get(WireGuardUtilToken);
     await util.init();

@@ -16,10 +16,8 @@ import { missingTools, networkNamespace, run, toolSkipReason } from '../testing/
 import { RecordingConsole } from '../wireguard/testing/fakes';
 import { OpenVpnUtil } from './openvpn_util';
 
-const skip = toolSkipReason(await missingTools(['openvpn', 'openssl', 'ip']));
-const title = skip
-  ? `OpenVPN configuration and the real OpenVPN (skipped: ${skip})`
-  : 'OpenVPN configuration and the real OpenVPN';
+const title = 'OpenVPN configuration and the real OpenVPN';
+const skip = toolSkipReason(await missingTools(['openvpn', 'openssl', 'ip']), title);
 
 /** Printed once the options are in and the TLS set-up (the CA among it) is done. */
 const PARSED = /Control Channel MTU parms/;

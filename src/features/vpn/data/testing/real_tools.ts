@@ -168,12 +168,16 @@ export async function missingTools(
   return undefined;
 }
 
-/** Skip (outside CI) or fail (under CI) for a reason. */
-export function toolSkipReason(reason: string | undefined): string | undefined {
+/**
+ * Skip (outside CI) or fail (under CI) for a reason. A skip is printed with its reason: the
+ * reporter shows a skipped file as a count only, and the reason says what to install.
+ */
+export function toolSkipReason(reason: string | undefined, checks: string): string | undefined {
   if (reason === undefined) return undefined;
   if (process.env.CI) {
     throw new Error(`The real-tool checks must run under CI, but: ${reason}`);
   }
+  console.warn(`Skipped "${checks}": ${reason}`);
   return reason;
 }
 

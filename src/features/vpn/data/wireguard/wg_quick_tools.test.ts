@@ -14,12 +14,11 @@ import { missingTools, networkNamespace, run, toolSkipReason } from '../testing/
 import { RecordingConsole, ScriptedTransport } from './testing/fakes';
 import { type WireGuardParams, WireGuardUtil } from './wireguard_util';
 
+const title = 'wg-quick text and the real WireGuard tools';
 const skip = toolSkipReason(
   await missingTools(['wg', 'wg-quick', 'wireguard-go', 'ip'], { tun: true }),
+  title,
 );
-const title = skip
-  ? `wg-quick text and the real WireGuard tools (skipped: ${skip})`
-  : 'wg-quick text and the real WireGuard tools';
 
 const wg = async (args: string[], input?: string) =>
   (await run('wg', args, { input })).stdout.trim();
