@@ -30,8 +30,19 @@ test('WireGuard connects through each stage, shows the address, and disconnects'
 }) => {
   const errors = await openConnection(page);
   await button(page, 'Connect').click();
-  await expect(state(page)).toHaveText(/^VpnConnected \(wireguard, 127\.0\.0\.\d+\)$/);
+  await expect(state(page)).toHaveText(
+    /^VpnConnected \(wireguard, 127\.0\.0\.\d+; no start time, 00:00:00\)$/,
+  );
   await page.screenshot({ path: `${shots}/wireguard_connected_410x890.png` });
+  // A connect emits its connected state twice, with the start time and then with an empty
+  // status (the address may come in between): the history tells each line from the one before.
+  const connected = history(page).filter({ hasText: 'VpnConnected' });
+  await expect(
+    connected.filter({ hasText: /; started \d\d:\d\d:\d\d, 00:00:00\)$/ }),
+  ).not.toHaveCount(0);
+  await expect(connected.filter({ hasText: 'no start time' })).toHaveCount(1);
+  const lines = await history(page).allTextContents();
+  expect(lines.filter((line, i) => line === lines[i - 1])).toEqual([]);
   await expect(
     history(page).filter({ hasText: 'VpnConnecting attempt 1 (wireguard)' }),
   ).toHaveCount(1);
@@ -51,7 +62,7 @@ test('OpenVPN: a drop in front reconnects; in the background it ends in Disconne
   await openConnection(page);
   await choose(page, 'OpenVPN TCP');
   await button(page, 'Connect').click();
-  await expect(state(page)).toHaveText(/^VpnConnected \(openvpn, 127\.0\.0\.\d+\)$/);
+  await expect(state(page)).toHaveText(/^VpnConnected \(openvpn, 127\.0\.0\.\d+; /);
 
   const disconnectedBefore = await history(page).filter({ hasText: 'VpnDisconnected' }).count();
   await button(page, 'Drop').click();

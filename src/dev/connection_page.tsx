@@ -21,6 +21,7 @@ import { ProfileLocalDataSourceToken } from '../features/profile/data/datasource
 import { SettingsLocalDataSourceToken } from '../features/settings/data/datasources/settings_local_data_source';
 import { ProtocolType } from '../features/shared/domain/entities/protocol_type';
 import { ConfigurationCubitToken } from '../features/shared/presentation/configuration/configuration_cubit';
+import type { TunnelStatus } from '../features/vpn/domain/entities/tunnel_status';
 import { VpnBlocToken } from '../features/vpn/presentation/bloc/vpn_bloc';
 import {
   Connect,
@@ -63,13 +64,23 @@ interface Target {
 const failureText = (f: Failure | undefined): string =>
   f ? `${f.kind}${'code' in f ? ` ${String(f.code)}` : ''}: ${f.message || '—'}` : 'none';
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The tunnel status a connected state carries: a connect emits one with and one without. */
+function statusText({ connectedOn, duration }: TunnelStatus): string {
+  if (!connectedOn) return `no start time, ${duration}`;
+  const at = [connectedOn.getHours(), connectedOn.getMinutes(), connectedOn.getSeconds()];
+  return `started ${at.map(twoDigits).join(':')}, ${duration}`;
+}
+
 /** One line per state, as a person reads it. */
 export function stateLine(s: VpnState): string {
   if (s instanceof VpnConnecting) {
     return `${s.typeName} attempt ${s.attempt} (${s.vpnType.name}${s.stage ? `, ${s.stage}` : ''})`;
   }
   if (s instanceof VpnConnected) {
-    return `${s.typeName} (${s.vpnType.name}, ${s.address ?? 'no address yet'})`;
+    const address = s.address ?? 'no address yet';
+    return `${s.typeName} (${s.vpnType.name}, ${address}; ${statusText(s.vpnStatus)})`;
   }
   if (s instanceof VpnConnectionFailed) return `${s.typeName}: ${failureText(s.failure)}`;
   return s.typeName;
