@@ -10,7 +10,14 @@ import {
   type FileLock,
   lockFileName,
 } from './file_port';
-import { scanFrames, valueStartOf, writeFrame } from './frame';
+import {
+  type FrameKey,
+  frameKey,
+  frameLength,
+  scanFrames,
+  valueStartOf,
+  writeFrame,
+} from './frame';
 import type { BoxKey } from './local_db_data_source';
 import type { TypeRegistry } from './type_registry';
 
@@ -280,12 +287,19 @@ export class Box {
   private async frames(
     items: readonly (readonly [BoxKey, Uint8Array | null])[],
   ): Promise<{ bytes: Uint8Array; lengths: number[] }> {
-    const w = new BinaryWriter(this.ctx.registry);
-    const lengths: number[] = [];
+    const keys: FrameKey[] = [];
+    const payloads: (Uint8Array | null)[] = [];
+    let size = 0;
     for (const [key, value] of items) {
+      const k = frameKey(key);
       const payload = value && this.cipher ? await this.cipher.encrypt(value) : value;
-      lengths.push(writeFrame(w, key, payload, this.crcSeed));
+      keys.push(k);
+      payloads.push(payload);
+      size += frameLength(k, payload);
     }
+    // Sized to the frames, so a small write does not zero a large buffer.
+    const w = new BinaryWriter(this.ctx.registry, Math.max(size, 1));
+    const lengths = keys.map((k, i) => writeFrame(w, k, payloads[i]!, this.crcSeed));
     return { bytes: w.toBytes(), lengths };
   }
 

@@ -19,7 +19,9 @@ export function checkKey(key: unknown): BoxKey {
     );
   }
   if (typeof key === 'string') {
-    if (utf8(key).length <= 255) return key;
+    // A UTF-16 unit is at most 3 bytes in UTF-8: only keys of 86 to 255 units need encoding to
+    // tell, so the frame is the one place a key is encoded.
+    if (key.length <= 85 || (key.length <= 255 && utf8(key).length <= 255)) return key;
     throw new LocalStorageFailure('Invalid box key: text keys are at most 255 bytes in UTF-8');
   }
   throw new LocalStorageFailure(`Invalid box key of type ${typeof key}`);
@@ -29,13 +31,22 @@ export function checkKey(key: unknown): BoxKey {
 export const frameCrc = (bytes: Uint8Array, seed: number): number =>
   crc32(bytes, 0, bytes.length, seed);
 
+/** A key as a frame holds it: an integer, or the UTF-8 bytes of a text. */
+export type FrameKey = number | Uint8Array;
+
+export const frameKey = (key: BoxKey): FrameKey => (typeof key === 'number' ? key : utf8(key));
+
+/** The length of the frame of a key and a value (none for a deletion). */
+export const frameLength = (key: FrameKey, value: Uint8Array | null): number =>
+  (typeof key === 'number' ? 13 : 10 + key.length) + (value ? value.length : 0);
+
 /**
  * Appends one frame: length, key, value (none for a deletion) and the checksum. Returns the
  * frame's length.
  */
 export function writeFrame(
   w: BinaryWriter,
-  key: BoxKey,
+  key: BoxKey | FrameKey,
   value: Uint8Array | null,
   crcSeed: number,
 ): number {
@@ -45,7 +56,7 @@ export function writeFrame(
     w.writeByte(KEY_KIND_INT);
     w.writeWord(key);
   } else {
-    const bytes = utf8(key);
+    const bytes = typeof key === 'string' ? utf8(key) : key;
     w.writeByte(KEY_KIND_TEXT);
     w.writeByte(bytes.length);
     w.writeBytes(bytes);

@@ -120,6 +120,8 @@ describe('boxes and keys', () => {
     ['a fractional key', 1.5],
     ['a key past 32 bits', 2 ** 32],
     ['a text key of 256 bytes', 'é'.repeat(128)],
+    ['a text key of 86 characters of 3 bytes', '€'.repeat(86)],
+    ['a text key of 256 ASCII characters', 'x'.repeat(256)],
   ])('refuses %s before anything is written', async (_, key) => {
     const s = await newStore();
     await s.setValue('b', 'ok', 1);
@@ -129,13 +131,15 @@ describe('boxes and keys', () => {
     expect(file('b')).toEqual(before);
   });
 
-  it('takes a text key of exactly 255 bytes and the largest integer key', async () => {
+  it('takes text keys of exactly 255 bytes and the largest integer key', async () => {
     const s = await newStore();
     await s.setValue('b', 'x'.repeat(255), 1);
     await s.setValue('b', 2 ** 32 - 1, 2);
+    await s.setValue('b', '€'.repeat(85), 3);
     const r = await reopen(s);
     expect(await r.getValue('b', 'x'.repeat(255))).toBe(1);
     expect(await r.getValue('b', 2 ** 32 - 1)).toBe(2);
+    expect(await r.getValue('b', '€'.repeat(85))).toBe(3);
   });
 
   it('a read sees a write that has begun', async () => {
