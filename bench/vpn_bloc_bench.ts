@@ -5,8 +5,8 @@
  * - Connect to connected: from `Connect` to the `VpnConnected` that the connected work emits.
  * - Stage throughput: 100,000 tunnel stages through the mapping while an attempt runs. Target:
  *   under a second.
- * - Memory: heap in use before and after 1,000 connect/disconnect cycles, after a collection.
- *   Target: no growth beyond noise.
+ * - Memory: heap growth over 0 (the control), 1,000 and 4,000 connect/disconnect cycles, after
+ *   a full collection, interleaved. Target: no growth that follows the number of cycles.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -114,25 +114,50 @@ async function stageThroughput(): Promise<void> {
   await kit.bloc.close();
 }
 
+/** Heap growth over `n` cycles on a warmed machine, after a full collection on both sides. */
+async function heapGrowth(kit: MachineKit, n: number): Promise<number> {
+  const clear = () => {
+    kit.states.length = 0;
+    kit.repo.calls.length = 0;
+    kit.repo.stored.length = 0;
+    kit.notifications.length = 0;
+    kit.ads.shown.length = 0;
+  };
+  clear();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < n; i++) await cycle(kit);
+  clear();
+  gc();
+  return process.memoryUsage().heapUsed - before;
+}
+
+const signed = (b: number): string => `${b >= 0 ? '+' : '-'}${fmtBytes(Math.abs(b))}`;
+
 async function memory(): Promise<void> {
   const kit = buildMachine();
   quiet(kit);
   answeringAtOnce(kit);
   for (let i = 0; i < 100; i++) await cycle(kit); // warm-up: code and caches in place
-  kit.states.length = 0;
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < CYCLES; i++) await cycle(kit);
-  kit.states.length = 0;
-  kit.repo.calls.length = 0;
-  kit.repo.stored.length = 0;
-  kit.notifications.length = 0;
-  kit.ads.shown.length = 0;
-  gc();
-  const after = process.memoryUsage().heapUsed;
-  const growth = after - before;
+  // A control of zero cycles shows the noise; growth that follows the cycles shows as a gap
+  // between the two counts. The counts are interleaved, so drift hits all three alike.
+  const counts = [0, CYCLES, 4 * CYCLES];
+  const growth = new Map<number, number[]>(counts.map((n) => [n, []]));
+  for (let round = 0; round < 5; round++) {
+    for (const n of counts) growth.get(n)!.push(await heapGrowth(kit, n));
+  }
+  console.log('Heap growth (after a full collection), 5 interleaved rounds, median (min, max):');
+  for (const n of counts) {
+    const g = growth.get(n)!;
+    console.log(
+      `  ${n.toLocaleString('en').padStart(6)} cycles: ${signed(median(g)).padStart(11)} ` +
+        `(${signed(Math.min(...g))}, ${signed(Math.max(...g))})`,
+    );
+  }
+  const perCycle = (median(growth.get(4 * CYCLES)!) - median(growth.get(CYCLES)!)) / (3 * CYCLES);
   console.log(
-    `Heap around ${CYCLES.toLocaleString('en')} cycles: before ${fmtBytes(before)}, after ${fmtBytes(after)} (${growth >= 0 ? '+' : '-'}${fmtBytes(Math.abs(growth))})`,
+    `  per cycle, from the gap between the two counts: ${perCycle.toFixed(1)} bytes ` +
+      "(target: within the control's spread, i.e. no growth that follows the cycles)",
   );
   await kit.bloc.close();
 }

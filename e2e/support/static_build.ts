@@ -28,12 +28,15 @@ export function buildApp({ mode = 'production', envFile }: BuildOptions): Promis
   if (!build) {
     const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
     // Each build has its own output folder, so parallel test workers may build side by side.
+    // NODE_ENV is left to the build: one set by a development server in this process would
+    // give a production build React's development code.
+    const { NODE_ENV: _inherited, ...env } = process.env;
     build = run(
       join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--mode', mode, '--bypass-lock'],
       {
         cwd: root,
-        env: { ...process.env, APP_ENV_FILE: envFile, APP_OUT_DIR: outDir },
+        env: { ...env, APP_ENV_FILE: envFile, APP_OUT_DIR: outDir },
         maxBuffer: 16 * 1024 * 1024,
       },
     ).then(() => outDir);
