@@ -6,7 +6,12 @@ export default defineConfig({
   define: { __DEV_TOOLS__: 'true' },
   test: {
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     testTimeout: 20000,

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Starts the development back end and the Vite server (environment "dev"), prints the app's
-// address, and stops both when either ends or on Ctrl-C.
+// address, and stops both when either ends, on Ctrl-C or on SIGTERM; it exits once both have
+// stopped, so that their ports are free when it is gone. (`npm start` runs this with `exec`, so
+// that a signal to npm's script shell reaches it instead of ending only the shell.)
 import { spawn } from 'node:child_process';
 
 const children = [];
@@ -14,20 +16,33 @@ function run(name, cmd, args) {
   };
   child.stdout.on('data', (c) => prefix(c, process.stdout));
   child.stderr.on('data', (c) => prefix(c, process.stderr));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   child.on('exit', (code) => {
     if (!stopping) {
       console.error(`[start] ${name} exited with code ${code}; stopping`);
       stop(code ?? 1);
     }
   });
-  children.push(child);
+  children.push({ child, exited });
   return child;
 }
 
+/** How long a child may take to stop before it is killed. */
+const STOP_GRACE_MS = 5000;
+
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  const isRunning = ({ child }) => child.exitCode === null && child.signalCode === null;
+  const running = children.filter(isRunning);
+  for (const { child } of running) child.kill('SIGTERM');
+  const force = setTimeout(() => {
+    for (const c of running) if (isRunning(c)) c.child.kill('SIGKILL');
+  }, STOP_GRACE_MS);
+  void Promise.all(running.map(({ exited }) => exited)).then(() => {
+    clearTimeout(force);
+    process.exit(code);
+  });
 }
 
 process.on('SIGINT', () => stop(0));
