@@ -103,6 +103,31 @@ describe('WireGuardConfigModel.validate', () => {
     expect(() => m.validate()).toThrow(WireGuardConfigError);
   });
 
+  it.each([
+    '10.8.0.2/32\n',
+    '\n10.8.0.2/32',
+    '10.8.0.2/32\r',
+    '10.8.0.2/32,\tfd00::2/128',
+    '10.8.0.2/32,\vfd00::2/128',
+    '\f10.8.0.2/32',
+    '10.8.0.2/32\u0000',
+    '10.8.0.2/32\u007f',
+    '10.8.0.2/32,\u0085fd00::2/128',
+    '10.8.0.2/32,\u2028fd00::2/128',
+    '10.8.0.2/32,\u00a0fd00::2/128',
+  ])('refuses the address %j, whose stray character would reach the text', (address) => {
+    const m = new WireGuardConfigModel({ ...base.fields(), address });
+    expect(m.problems()).toEqual(['address']);
+  });
+
+  it.each(['10.8.0.2/32, fd00::2/128', '10.8.0.2/32 , fd00::2/128', '10.8.0.2/32,fd00::2/128'])(
+    'takes the address %j and writes it exactly as given',
+    (address) => {
+      const m = new WireGuardConfigModel({ ...base.fields(), address }).validate();
+      expect(m.toString().split('\n')[2]).toBe(`Address = ${address}`);
+    },
+  );
+
   it('names the fields but never quotes a value in its error', () => {
     const m = new WireGuardConfigModel({ ...base.fields(), privateKey: 'secret\nvalue' });
     expect(() => m.validate()).toThrow('Invalid WireGuard configuration: privateKey');

@@ -363,6 +363,8 @@ describe('WireGuardUtil with a scripted socket', () => {
   it.each([
     [{ privateKey: `${PRIV}\nPostUp = rm -rf ~` }],
     [{ address: '10.8.0.2/32\nDNS = 6.6.6.6' }],
+    [{ address: '10.8.0.2/32\n' }],
+    [{ address: '10.8.0.2/32,\rfd00::2/128' }],
     [{ presharedKey: 'short' }],
   ])('refuses a server answer with %j and starts nothing', async (bad) => {
     const { util, transport, service } = rig();

@@ -26,10 +26,14 @@ export function isCidr(text: string): boolean {
   return /^(0|[1-9][0-9]{0,2})$/.test(prefix) && Number(prefix) <= max;
 }
 
-/** The interface's "Address": a comma-separated list of CIDRs (blanks after commas allowed). */
+/**
+ * The interface's "Address": a comma-separated list of CIDRs, blanks around the commas allowed.
+ * Only plain spaces count as blanks: the text is written as it stands, and a tab, CR, LF or any
+ * other control character would change the lines the tunnel reads.
+ */
 export function isAddressList(text: unknown): text is string {
-  if (typeof text !== 'string' || text.trim() === '') return false;
-  return text.split(',').every((part) => isCidr(part.trim()));
+  if (typeof text !== 'string' || !/^[\x20-\x7e]+$/.test(text)) return false;
+  return text.split(',').every((part) => isCidr(part.replace(/^ +| +$/g, '')));
 }
 
 /**
