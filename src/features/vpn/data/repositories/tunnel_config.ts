@@ -4,6 +4,7 @@ import { countPlaceholders, format } from '../../../../core/utils/string_extensi
 import type { AppDataModel } from '../../../shared/data/models/app_data_model';
 import type { ServerModel } from '../../../shared/data/models/server_model';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
+import { isPort } from '../wireguard/wireguard_values';
 import type { StoredAdvancedSettings } from './vpn_repository_sources';
 
 /** Thrown by a random pick over no servers; the guarded call reports it as a server error. */
@@ -90,9 +91,10 @@ export function buildOpenVpnConfig(
   if (countPlaceholders(template) !== 3) throw new InvalidOpenVpnConfigError('placeholders');
   if (!isIpAddress(server.ip)) throw new InvalidOpenVpnConfigError('server address');
   const word = protocol.name.replace(/^openvpn_/, '').toLowerCase();
-  const port = String(
-    protocol === ProtocolType.openvpn_tcp ? server.openvpnTcp : server.openvpnUdp,
-  );
+  const portNumber = protocol === ProtocolType.openvpn_tcp ? server.openvpnTcp : server.openvpnUdp;
+  // OpenVPN would read a port out of range as another port, or as none at all.
+  if (!isPort(portNumber)) throw new InvalidOpenVpnConfigError('port');
+  const port = String(portNumber);
   // The DNS lines are ours, built from addresses that passed the address check.
   if ([word, server.ip, port].some(hasLineBreak)) {
     throw new InvalidOpenVpnConfigError('line break');

@@ -327,7 +327,8 @@ describe('connectOpenVPN', () => {
     expect(isRight(await w.repo.connectOpenVPN(ProtocolType.openvpn_udp, 5, 11))).toBe(true);
   });
 
-  it.each([
+  type Refused = [string, Record<string, unknown>[] | undefined, Record<string, unknown>];
+  it.each<Refused>([
     [
       'a server address that is no IP address',
       [serverJson({ id: 11, ip: 'evil.example\nup /bin/sh' })],
@@ -336,6 +337,11 @@ describe('connectOpenVPN', () => {
     ['a host name', [serverJson({ id: 11, ip: 'vpn.example.com' })], {}],
     ['a template with two placeholders', undefined, { client_configurations: 'remote %s %s' }],
     ['a template with four placeholders', undefined, { client_configurations: '%s %s %s %s' }],
+    ...[-1, 0, 65536, 70000, 2 ** 40].map((port): Refused => [
+      `the port ${port}`,
+      [serverJson({ id: 11, openvpn_udp: port })],
+      {},
+    ]),
   ])('refuses %s without starting anything', async (_l, servers, settings) => {
     const w = world();
     w.settings.data = appData(servers, settings);
