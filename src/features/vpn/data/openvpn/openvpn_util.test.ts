@@ -137,13 +137,27 @@ describe('OpenVpnUtil', () => {
     expect(calls).toHaveBeenCalledTimes(2);
   });
 
-  it('refuses a bypass list with something that is not a package name', async () => {
-    const { util, service } = rig();
-    await expect(
-      util.connect(params({ bypassPackages: ['com.ok.app', 'com.x\nroute 0.0.0.0'] })),
-    ).rejects.toThrow(OpenVpnParamsError);
-    expect(service.calls.some((c) => c.op === 'connect')).toBe(false);
-  });
+  it.each<[string, Partial<OpenVpnParams>]>([
+    ['bypass_packages', { bypassPackages: ['com.ok.app', 'com.x\nroute 0.0.0.0'] }],
+    ['username', { username: 'user@example.com\nroot' }],
+    ['username', { username: 'user@example.com\r' }],
+    ['password', { password: 'vpn-\u0000secret' }],
+    ['password', { password: 'vpn-secret\n' }],
+    ['name', { name: 'Frankfurt\r\n1' }],
+  ])(
+    'refuses a bad %s before the service: "error" on the stream, no value quoted',
+    async (field, bad) => {
+      const { util, service, stages, console } = rig();
+      await util.init();
+      const refused = util.connect(params(bad));
+      await expect(refused).rejects.toThrow(new OpenVpnParamsError(field));
+      expect(service.calls.some((c) => c.op === 'connect')).toBe(false);
+      expect(stages.at(-1)).toBe('error');
+      const value = String(Object.values(bad)[0]);
+      expect(console.all()).not.toContain(value);
+      await refused.catch((e: unknown) => expect(String(e)).not.toContain(value));
+    },
+  );
 
   it('republishes a live tunnel on the first repeated init only', async () => {
     const { util, service, stages } = rig();

@@ -41,6 +41,18 @@ function withoutValues(text: string, params: OpenVpnParams): string {
     .reduce((t, secret) => t.split(secret).join('***'), text);
 }
 
+/** The service may write these into a credential channel of its own, line by line. */
+const hasLineBreakOrNul = (text: string): boolean => /[\r\n\0]/.test(text);
+
+/** The first connect value the service must not get, by its parameter name. */
+function openVpnParamProblem(params: OpenVpnParams, bypass: readonly string[]): string | undefined {
+  if (!bypass.every(isPackageName)) return 'bypass_packages';
+  if (hasLineBreakOrNul(params.username)) return 'username';
+  if (hasLineBreakOrNul(params.password)) return 'password';
+  if (hasLineBreakOrNul(params.name)) return 'name';
+  return undefined;
+}
+
 const toTunnelStatus = (s: OpenVpnStatus | undefined): TunnelStatus | undefined =>
   s ? new TunnelStatus(s.connectedOn, s.duration) : undefined;
 
@@ -116,11 +128,18 @@ export class OpenVpnUtil {
 
   /**
    * Sends the connect request without waiting for the tunnel: its progress arrives as stages. A
-   * refused request shows on the stage stream as `error`, so nobody waits for it forever.
+   * refused request, and values refused before it (rejected with `OpenVpnParamsError`), show on
+   * the stage stream as `error`, so nobody waits for it forever.
    */
   async connect(params: OpenVpnParams): Promise<void> {
     const bypass = [...(params.bypassPackages ?? [])];
-    if (!bypass.every(isPackageName)) throw new OpenVpnParamsError('bypass_packages');
+    const bad = openVpnParamProblem(params, bypass);
+    if (bad) {
+      // Refused like a connect the service refuses: the attempt ends at once, without retries.
+      this.console.log(`OpenVPN connect refused: invalid ${bad}`);
+      this.pushStage('error');
+      throw new OpenVpnParamsError(bad);
+    }
     await this.init();
     this._openvpn
       .connect({

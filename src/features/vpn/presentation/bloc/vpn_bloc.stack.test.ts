@@ -15,7 +15,12 @@ import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_loc
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
 import { ProfileLocalDataSourceImpl } from '../../../profile/data/datasources/profile_local_data_source';
 import { SettingsLocalDataSourceImpl } from '../../../settings/data/datasources/settings_local_data_source';
-import { advancedSettingsAdapters } from '../../../settings/data/models/advanced_settings_model';
+import {
+  advancedSettingsAdapters,
+  AdvancedSettingsModel,
+  SplitTunnelAppModel,
+  SplitTunnelSettingsModel,
+} from '../../../settings/data/models/advanced_settings_model';
 import { appConfigModelAdapter } from '../../../shared/data/configuration/app_config_model';
 import {
   openTestStore,
@@ -313,6 +318,37 @@ describe('the connection, end to end', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(app.bloc.state).not.toBeInstanceOf(VpnConnecting);
     expect(app.bloc.state).not.toBeInstanceOf(VpnConnected);
+  });
+
+  it.each([
+    [
+      'a stored split-tunnel app that is no package name',
+      (p: Phone) =>
+        new SettingsLocalDataSourceImpl(p.store.store).setAdvancedSettingsModel(
+          new AdvancedSettingsModel(
+            [],
+            false,
+            new SplitTunnelSettingsModel(true, true, [
+              new SplitTunnelAppModel('Bank', 'com.bank\nroute 0.0.0.0 0.0.0.0'),
+            ]),
+          ),
+        ),
+    ],
+    ['a VPN secret with a line break', (p: Phone) => p.auth.savePassword('vpn\nsecret')],
+  ])('OpenVPN with %s fails at once, without calling the service', async (_label, spoil) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const p = await phone();
+    await spoil(p);
+    const app = start(p);
+    app.bloc.add(new VpnInitialize());
+    await until(app, (s) => s instanceof VpnInitialized);
+    app.bloc.add(new Connect(TCP, 5, 11));
+    // Well before the bound on an attempt.
+    await until(app, (s) => s instanceof VpnConnectionFailed, 1000);
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(app.bloc.state).toBeInstanceOf(VpnConnectionFailed);
+    expect(app.states.filter((s) => s instanceof VpnConnecting)).toHaveLength(1);
+    expect(p.ovpnService.calls.filter((c) => c.op === 'connect')).toHaveLength(0);
   });
 
   it('a Connect while connected is ignored: no second socket, no second tunnel', async () => {
