@@ -223,7 +223,11 @@ export class Box {
   delete(key: BoxKey): Promise<void> {
     this.usable();
     const prev = this.entries.get(key);
-    if (!prev) return Promise.resolve();
+    if (!prev) {
+      // Nothing to write, but the key may be gone only in memory: a deletion queued ahead that
+      // has not reached the file would bring it back after a crash. Done when the queue is.
+      return this.queue.length === 0 ? Promise.resolve() : this.enqueue(false, [], [], () => {});
+    }
     const undo = this.snapshotScalars();
     this.entries.delete(key);
     this.dead++;
@@ -337,7 +341,7 @@ export class Box {
         const parts = await Promise.all(batch.map((op) => op.frames));
         written = concat(parts.map((p) => p.bytes));
         if (head.replace) await this.replaceFile(written);
-        else await this.file.write(at, written);
+        else if (written.length > 0) await this.file.write(at, written);
       } catch (e) {
         if (!head.replace) await this.file.truncate(at).catch(() => undefined);
         this.failQueue(e);

@@ -194,6 +194,32 @@ describe('write failures', () => {
     expect(await (await reopen(s)).getValues('b')).toEqual(['one']);
   });
 
+  it('a repeated delete is acknowledged only once the delete queued ahead of it is in the file', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'k', 'one');
+    const first = s.clearValue('b', 'k');
+    await s.clearValue('b', 'k');
+    // A crash right at the acknowledgement: what the files hold then is all there is.
+    const crashed = new MemoryBoxDirectory();
+    for (const [name, bytes] of dir.files) {
+      if (!name.endsWith('.lock')) crashed.files.set(name, bytes.slice());
+    }
+    await first;
+    const after = new HiveLocalDatastore(storage, () => crashed, { print: () => undefined });
+    await after.init();
+    expect(await after.getValue('b', 'k')).toBeUndefined();
+  });
+
+  it('a repeated delete fails with the write ahead of it, which brings the key back', async () => {
+    const s = await newStore();
+    await s.setValue('b', 'k', 'one');
+    dir.fail('write', 'b.box');
+    const results = await Promise.allSettled([s.clearValue('b', 'k'), s.clearValue('b', 'k')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(await s.getValue('b', 'k')).toBe('one');
+    expect(dir.writes.get('b.box')).toBe(1);
+  });
+
   it('a failed replacement keeps the old contents', async () => {
     const s = await newStore();
     await s.updateBox('countries_box', ['a', 'b']);
