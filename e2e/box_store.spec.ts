@@ -135,3 +135,37 @@ test('a second tab cannot open a box that the first holds', async ({ page, conte
   );
   expect(message).toMatch(/"user_box" cannot be opened/);
 });
+
+test('a copy into the data file that a kill cut short is finished from the compaction file', async ({
+  page,
+}) => {
+  await openBlank(page);
+  await withStore(
+    page,
+    `
+      await store.updateBox('b', ['one', 'two']);
+      await store.updateBox('n', ['one', 'two', 'three', 'four', 'five']);
+    `,
+  );
+  // What a rename by copying leaves when killed halfway through the copy: the marker naming the
+  // source, a half-written data file and the complete compaction file.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const put = async (name: string, bytes: Uint8Array<ArrayBuffer>) => {
+      const w = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    };
+    const full = new Uint8Array(
+      await (await (await root.getFileHandle('n.box')).getFile()).arrayBuffer(),
+    );
+    await root.removeEntry('n.box');
+    await put('b.box.moving', new TextEncoder().encode('{"from":"b.boxc"}'));
+    await put('b.boxc', full);
+    await put('b.box', full.slice(0, full.length >> 1));
+  });
+  await page.reload();
+  const back = await withStore<unknown[]>(page, `return [await store.getValues('b'), lines];`);
+  expect(back).toEqual([['one', 'two', 'three', 'four', 'five'], []]);
+  expect(Object.keys(await listFiles(page))).toEqual(['b.box']);
+});

@@ -3,6 +3,7 @@
  * access handles, which exist only in workers; a sync handle is also exclusive, which gives the
  * lock files their meaning across tabs.
  */
+import { copyingRename, finishInterruptedMove, type MoveFiles } from './opfs_move';
 import type { OpfsCall, OpfsReply } from './opfs_protocol';
 
 interface SyncHandle {
@@ -72,39 +73,81 @@ async function remove(name: string): Promise<void> {
   }
 }
 
+async function exists(name: string): Promise<boolean> {
+  try {
+    await fileHandle(name, false);
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}
+
+function readWhole(h: SyncHandle): Uint8Array {
+  const bytes = new Uint8Array(h.getSize());
+  const n = h.read(bytes, { at: 0 });
+  return n === bytes.length ? bytes : bytes.slice(0, n);
+}
+
+function writeAt(h: SyncHandle, bytes: Uint8Array, offset: number): void {
+  let done = 0;
+  while (done < bytes.length) done += h.write(bytes.subarray(done), { at: offset + done });
+}
+
+/** Whole-file operations on closed files, for the copying rename. */
+const moveFiles: MoveFiles = {
+  exists,
+  async read(name) {
+    const h = await syncHandle(name);
+    try {
+      return readWhole(h);
+    } finally {
+      h.close();
+    }
+  },
+  async write(name, bytes) {
+    const h = await syncHandle(name);
+    try {
+      h.truncate(0);
+      writeAt(h, bytes, 0);
+      h.flush();
+    } finally {
+      h.close();
+    }
+  },
+  remove,
+};
+
 async function rename(from: string, to: string): Promise<void> {
   const source = await fileHandle(from, false);
-  await remove(to);
   if (source.move) {
+    await remove(to);
     await source.move(await root(), to);
     return;
   }
-  // Without move(): copy, then drop the source.
-  const src = await syncHandle(from);
-  const dst = await syncHandle(to);
-  try {
-    const bytes = new Uint8Array(src.getSize());
-    src.read(bytes, { at: 0 });
-    dst.truncate(0);
-    dst.write(bytes, { at: 0 });
-    dst.flush();
-  } finally {
-    src.close();
-    dst.close();
+  await copyingRename(moveFiles, from, to);
+}
+
+/** The file a call touches by name, which a copy that a kill interrupted must reach first. */
+function namedTarget(call: OpfsCall): string | undefined {
+  switch (call.op) {
+    case 'exists':
+    case 'open':
+    case 'delete':
+      return call.name;
+    case 'rename':
+      return call.to;
+    default:
+      return undefined;
   }
-  await remove(from);
 }
 
 async function run(call: OpfsCall): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+  const target = namedTarget(call);
+  if (target !== undefined) await finishInterruptedMove(moveFiles, target);
   switch (call.op) {
     case 'exists':
-      try {
-        await fileHandle(call.name, false);
-        return { value: true };
-      } catch (e) {
-        if (isNotFound(e)) return { value: false };
-        throw e;
-      }
+      return { value: await exists(call.name) };
     case 'open': {
       const id = nextHandle++;
       handles.set(id, await syncHandle(call.name));
@@ -113,18 +156,12 @@ async function run(call: OpfsCall): Promise<{ value?: unknown; transfer?: Transf
     case 'size':
       return { value: handle(call.handle).getSize() };
     case 'readAll': {
-      const h = handle(call.handle);
-      const bytes = new Uint8Array(h.getSize());
-      const n = h.read(bytes, { at: 0 });
-      const out = n === bytes.length ? bytes : bytes.slice(0, n);
+      const out = readWhole(handle(call.handle));
       return { value: out, transfer: [out.buffer] };
     }
     case 'write': {
       const h = handle(call.handle);
-      let done = 0;
-      while (done < call.bytes.length) {
-        done += h.write(call.bytes.subarray(done), { at: call.offset + done });
-      }
+      writeAt(h, call.bytes, call.offset);
       h.flush();
       return {};
     }
