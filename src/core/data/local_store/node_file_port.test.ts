@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,5 +47,41 @@ describe('lock files', () => {
   it('refuses a lock file of a live process', async () => {
     await writeFile(join(dir, 'b.lock'), String(process.ppid));
     await expect(new NodeBoxDirectory(dir).lock('b.lock')).rejects.toBeInstanceOf(BoxLockedError);
+  });
+
+  it.runIf(existsSync('/proc/self/stat'))(
+    'takes over a lock file whose process id now belongs to another live process',
+    async () => {
+      // The holder's id is alive, but that process started at another time than the holder.
+      await writeFile(join(dir, 'b.lock'), `${process.ppid} 1`);
+      const lock = await new NodeBoxDirectory(dir).lock('b.lock');
+      await lock.release();
+      expect(await readdir(dir)).toEqual([]);
+    },
+  );
+
+  it('refuses the lock that another live process holds', async () => {
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        `import { NodeBoxDirectory } from ${JSON.stringify(join(import.meta.dirname, 'node_file_port.ts'))};
+         await new NodeBoxDirectory(${JSON.stringify(dir)}).lock('b.lock');
+         console.log('held');
+         setInterval(() => undefined, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      await new Promise<void>((resolve, reject) => {
+        holder.stdout.on('data', (d: Buffer) => d.toString().includes('held') && resolve());
+        holder.on('exit', (code) => reject(new Error(`the holder stopped (${code})`)));
+      });
+      await expect(new NodeBoxDirectory(dir).lock('b.lock')).rejects.toBeInstanceOf(BoxLockedError);
+    } finally {
+      holder.kill('SIGKILL');
+    }
   });
 });

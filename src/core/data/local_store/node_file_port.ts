@@ -50,6 +50,13 @@ class NodeBoxFile implements BoxFile {
 /** Lock files held by this process, so that two stores in one process cannot share a box. */
 const heldLocks = new Set<string>();
 
+let ownHolder: Promise<string> | undefined;
+/** What this process writes into its lock files: its id, then its start time where known. */
+const ownHolderText = (): Promise<string> =>
+  (ownHolder ??= processStart(process.pid).then((start) =>
+    start === undefined ? String(process.pid) : `${process.pid} ${start}`,
+  ));
+
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -60,8 +67,37 @@ function processAlive(pid: number): boolean {
 }
 
 /**
+ * When the process started, as the system counts it (Linux: clock ticks since boot, from
+ * /proc); none where the system does not tell.
+ */
+async function processStart(pid: number): Promise<string | undefined> {
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command name, which may itself hold blanks and parentheses.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const start = fields[19];
+    return start && /^[0-9]+$/.test(start) ? start : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the holder a lock file names still runs: its id alive, and not since reused. */
+async function holderAlive(text: string): Promise<boolean> {
+  const [pidText, start] = text.trim().split(' ');
+  const pid = Number(pidText);
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid || !processAlive(pid)) {
+    return false;
+  }
+  if (start === undefined) return true;
+  const now = await processStart(pid);
+  return now === undefined || now === start;
+}
+
+/**
  * A directory of box files. Node has no advisory file locks, so the lock file holds the
- * holder's process id: a lock file whose process is gone (a crash) is taken over.
+ * holder's process id and, where the system tells it, the process's start time: a lock file
+ * whose process is gone (a crash), or whose id now belongs to another process, is taken over.
  */
 export class NodeBoxDirectory implements BoxDirectory {
   private ready: Promise<unknown> | undefined;
@@ -116,15 +152,14 @@ export class NodeBoxDirectory implements BoxDirectory {
     for (let attempt = 0; ; attempt++) {
       try {
         const handle = await open(path, 'wx');
-        await handle.writeFile(String(process.pid));
+        await handle.writeFile(await ownHolderText());
         await handle.close();
         break;
       } catch (e) {
         if (!isCode(e, 'EEXIST') || attempt > 0) {
           throw isCode(e, 'EEXIST') ? new BoxLockedError(name) : e;
         }
-        const pid = Number.parseInt(await readFile(path, 'utf8').catch(() => ''), 10);
-        if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
+        if (await holderAlive(await readFile(path, 'utf8').catch(() => ''))) {
           throw new BoxLockedError(name);
         }
         // Left behind by a process that is gone (or by this one before a crash of the store).
