@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import { AppDataState } from '../../../../../dev/backend/routes/app_data';
+import { createHttpClient } from '../../../../core/data/http/http_client';
 import type { AppLogger } from '../../../../core/data/logger';
 import { isLeft, isRight } from '../../../../core/domain/either';
 import { LocalStorageFailure, ServerFailure } from '../../../../core/domain/failures';
@@ -14,6 +15,7 @@ import {
   AppConfigModel,
   appConfigModelAdapter,
 } from '../../../shared/data/configuration/app_config_model';
+import { SettingsRemoteDataSourceImpl } from '../../../shared/data/configuration/settings_remote_data_source';
 import {
   openTestStore,
   type TestStore,
@@ -29,7 +31,7 @@ import {
 import { VpnLocalDataSourceImpl } from '../../../vpn/data/local/vpn_local_data_source';
 import { SettingsLocalDataSourceImpl } from '../datasources/settings_local_data_source';
 import { advancedSettingsAdapters } from '../models/advanced_settings_model';
-import { SettingsRepositoryImpl } from './settings_repository_impl';
+import { type SettingsRepositoryDeps, SettingsRepositoryImpl } from './settings_repository_impl';
 
 const logger: AppLogger = {
   d: () => undefined,
@@ -66,6 +68,7 @@ let remoteCalls = 0;
 let tunnels = { openVpn: false, wireGuard: false };
 let appVersion: string | undefined;
 let reviews = 0;
+let deps: SettingsRepositoryDeps;
 let repo: SettingsRepositoryImpl;
 let opener: SimulatedUrlOpener;
 
@@ -78,7 +81,7 @@ beforeEach(async () => {
   appVersion = '1.0.0';
   reviews = 0;
   opener = new SimulatedUrlOpener();
-  repo = new SettingsRepositoryImpl({
+  deps = {
     logger,
     local,
     remote: { getAppSettings: () => (remoteCalls++, remoteAnswer()) },
@@ -93,7 +96,8 @@ beforeEach(async () => {
     openVpn: { isConnected: async () => tunnels.openVpn },
     wireGuard: { isConnected: async () => tunnels.wireGuard },
     apiKey: '',
-  });
+  };
+  repo = new SettingsRepositoryImpl(deps);
 });
 afterEach(() => t.cleanup());
 
@@ -145,6 +149,52 @@ describe('getAppSettings', () => {
       expect(await verdictOf()).toBe(false);
     },
   );
+
+  describe('over the HTTP client, answered with a 2xx body', () => {
+    /** The sync with its real data source and client; every request is answered with `body`. */
+    const syncAnswered = (body: string) =>
+      new SettingsRepositoryImpl({
+        ...deps,
+        remote: new SettingsRemoteDataSourceImpl(
+          createHttpClient({
+            apiRoot: () => 'http://backend.test/api',
+            tokens: () => ({ getToken: async () => 'tok' }),
+            defaults: {
+              adapter: async (config) => ({
+                data: body,
+                status: 200,
+                statusText: 'OK',
+                headers: {},
+                config,
+              }),
+            },
+          }),
+          { name: 'test', getBaseUrl: () => '', getApiUrl: () => 'http://backend.test/api' },
+        ),
+      }).getAppSettings(false);
+
+    beforeEach(async () => {
+      await local.storeAppData(
+        doc((s) => Object.assign(s.settings, { current_version_android: '3.0.0' })),
+      );
+      await new AuthLocalDataSourceImpl(t.store).saveToken('tok');
+    });
+
+    it.each(['[]', 'null', '42', '"x"', 'true', '', '  '])(
+      'that is no JSON object (%j) answers from the cache and wipes nothing',
+      async (body) => {
+        const r = await syncAnswered(body);
+        expect(isRight(r) && r.value.isUpdateRequired).toBe(false);
+        expect(await new AuthLocalDataSourceImpl(t.store).getToken()).toBe('tok');
+      },
+    );
+
+    it('that is a JSON object but no document is still a type error, and wipes', async () => {
+      const r = await syncAnswered('{"settings": 1}');
+      expect(r.value).toBeInstanceOf(LocalStorageFailure);
+      expect(await new AuthLocalDataSourceImpl(t.store).getToken()).toBeUndefined();
+    });
+  });
 
   it('an HTTP failure with nothing cached is localData == null', async () => {
     remoteAnswer = async () => Promise.reject(httpError());

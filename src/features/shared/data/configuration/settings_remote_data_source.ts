@@ -1,3 +1,5 @@
+import { AxiosError } from 'axios';
+
 import type { Configuration } from '../../../../core/data/configuration';
 import type { HttpClient } from '../../../../core/data/http/http_client';
 import { fieldTypeError } from '../../../../core/domain/record_type_error';
@@ -27,7 +29,18 @@ export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
   async getAppSettings(): Promise<AppDataModel> {
     const base = this.configuration.getApiUrl().replace(/\/+$/, '');
     const response = await this.client.post(`${base}/client/application-data`);
-    return readDocument(response.data);
+    // The sync takes an answer that is no JSON object (an empty body included) for a failed
+    // request, which falls back to the cache; only an object that does not read is a type error.
+    if (!isJsonObject(response.data)) {
+      throw new AxiosError(
+        'The answer is not a JSON object',
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
+    return AppDataModel.fromJson(response.data);
   }
 }
 
