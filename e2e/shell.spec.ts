@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { topPage } from './support/stack';
+
 const shots = 'test-results/screens/shell';
 
 async function noConsoleErrors(page: Page) {
@@ -11,7 +13,7 @@ async function noConsoleErrors(page: Page) {
   return errors;
 }
 
-const row = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+const row = (page: Page, name: string) => topPage(page).getByTestId(`route-${name}`);
 
 test('the app opens at "/splash"; a path without a page gets the router error screen', async ({
   page,
@@ -55,7 +57,7 @@ test.describe('route inputs', () => {
     await expect(row(page, 'fromResume')).toHaveText('fromResume: true');
     await expect(row(page, 'verification-email')).toHaveText('verification email: "true"');
 
-    await page.getByLabel('Extra text').fill('user@example.com');
+    await topPage(page).getByLabel('Extra text').fill('user@example.com');
     await page.getByRole('button', { name: 'Open with this text' }).click();
     await expect(row(page, 'fromResume')).toHaveText('fromResume: none');
     await expect(row(page, 'forgot-password-email')).toHaveText(
@@ -68,7 +70,7 @@ test.describe('route inputs', () => {
   });
 
   test('a tap on an empty area removes the focus from the text field', async ({ page }) => {
-    const field = page.getByLabel('Extra text');
+    const field = topPage(page).getByLabel('Extra text');
     await field.click();
     await expect(field).toBeFocused();
     await page.mouse.click(200, 800);

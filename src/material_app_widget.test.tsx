@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
 
+import { NavigationStack } from './core/presentation/router/navigation_stack';
 import type { RouteInfo } from './core/presentation/router/route_info';
-import { routerTree } from './core/presentation/router/routes';
+import { MemoryStackHistory } from './core/presentation/router/stack_history';
 import { useTr } from './core/presentation/translations/translations';
 import { MaterialAppWidget } from './material_app_widget';
 
@@ -24,7 +24,7 @@ function Form() {
 const table: RouteInfo[] = [{ path: '/splash', builder: () => <Form /> }];
 
 function renderShell(path = '/splash') {
-  const router = createMemoryRouter(routerTree(table), { initialEntries: [path] });
+  const router = new NavigationStack(table, new MemoryStackHistory(path));
   return render(<MaterialAppWidget router={router} />);
 }
 

@@ -2,11 +2,12 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS } from '@mui/material/locale';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type MouseEvent, type ReactNode, useEffect } from 'react';
-import { type DataRouter, RouterProvider } from 'react-router';
 
-import { goRouterConfig } from './core/presentation/router/routes';
+import type { NavigationStack } from './core/presentation/router/navigation_stack';
+import { NavigationStackView } from './core/presentation/router/stack_view';
 import { AppThemeProvider } from './core/presentation/theme/app_theme_provider';
 import { APP_LOCALE, LocaleProvider } from './core/presentation/translations/translations';
+import { goRouterConfig } from './routes';
 
 /** Elements that take a tap themselves; a tap anywhere else drops the keyboard focus. */
 const CONTROLS = [
@@ -56,7 +57,8 @@ export function ScreenFrame({ children }: { children?: ReactNode }) {
       data-testid="screen-frame"
       onClick={onClick}
       style={{
-        minHeight: '100%',
+        // Each page scrolls in its own container; the document itself does not scroll.
+        height: '100%',
         boxSizing: 'border-box',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
@@ -67,8 +69,8 @@ export function ScreenFrame({ children }: { children?: ReactNode }) {
 }
 
 export interface MaterialAppWidgetProps {
-  /** Tests pass a memory router; the app uses the one router. */
-  router?: DataRouter;
+  /** Tests pass a stack over a memory history; the app uses the one router. */
+  router?: NavigationStack;
 }
 
 /** The shell: theme, locale and texts, the screen frame and the router. */
@@ -89,7 +91,7 @@ export function MaterialAppWidget({ router }: MaterialAppWidgetProps) {
             }}
           />
           <ScreenFrame>
-            <RouterProvider router={router ?? goRouterConfig()} />
+            <NavigationStackView stack={router ?? goRouterConfig()} />
           </ScreenFrame>
         </ThemeProvider>
       </AppThemeProvider>

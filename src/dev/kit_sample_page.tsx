@@ -98,7 +98,7 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {!withoutAppBar && <CustomAppBar title="View Kit" onBack={() => window.history.back()} />}
+          {!withoutAppBar && <CustomAppBar title="View Kit" />}
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <ScaffoldBody
               padding={`0 ${sizing.w(20)}px ${sizing.h(32)}px`}

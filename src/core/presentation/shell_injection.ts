@@ -5,11 +5,20 @@ import {
 import { NativeAppLifecycle } from '../../platform/lifecycle/native';
 import { BrowserAppLifecycle } from '../../platform/lifecycle/simulated';
 import { onPlatform } from '../../platform/select';
+import {
+  type SystemBackService,
+  SystemBackServiceToken,
+} from '../../platform/system_back/contract';
+import { NativeSystemBack } from '../../platform/system_back/native';
+import { SimulatedSystemBack } from '../../platform/system_back/simulated';
 import { ConsoleUtilToken } from '../data/console_util';
 import type { Locator } from '../locator';
 import { AppLifecycleCubit, AppLifecycleCubitToken } from './lifecycle/app_lifecycle_cubit';
 
-/** The shell's registrations: the platform lifecycle and the lifecycle holder, both lazy. */
+/**
+ * The shell's registrations, all lazy: the platform lifecycle, the lifecycle holder and the
+ * phone's system back.
+ */
 export function registerShell(l: Locator): void {
   l.lazy(
     AppLifecycleServiceToken,
@@ -23,4 +32,17 @@ export function registerShell(l: Locator): void {
   l.lazy(AppLifecycleCubitToken, (loc) => new AppLifecycleCubit(loc.get(ConsoleUtilToken)), {
     dispose: (cubit) => cubit.close(),
   });
+  l.lazy(
+    SystemBackServiceToken,
+    () =>
+      onPlatform<SystemBackService>(
+        () => new NativeSystemBack(),
+        () => new SimulatedSystemBack(),
+      ),
+    {
+      dispose: (service) => {
+        if (service instanceof SimulatedSystemBack) service.dispose();
+      },
+    },
+  );
 }

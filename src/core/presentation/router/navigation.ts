@@ -1,36 +1,94 @@
-import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-export interface NavigationOptions {
-  /** Handed to the next screen's route builder as its extra. */
-  extra?: unknown;
-  queryParameters?: Readonly<Record<string, string>>;
-}
+import type { NavigationOptions, NavigationStack } from './navigation_stack';
+
+export type { NavigationOptions } from './navigation_stack';
 
 export interface AppNavigator {
-  /** Goes to a path in place of the current screen (no way back to it). */
+  /** Replaces the stack with the stack of the path (a child route gets its parent below it). */
   go(path: string, options?: NavigationOptions): void;
-  /** Opens a path on top of the current screen. */
+  /** Opens the path's page on top; the pages below stay mounted. */
   push(path: string, options?: NavigationOptions): void;
-  /** Back to the screen below. */
+  /** Closes the top page; does nothing on the last one. */
   pop(): void;
+  /** Loads the code of a page that is likely next, so it opens without a wait. */
+  prefetch(path: string): void;
 }
 
-function target(path: string, query?: Readonly<Record<string, string>>): string {
-  if (!query || Object.keys(query).length === 0) return path;
-  return `${path}?${new URLSearchParams(query as Record<string, string>).toString()}`;
+/** The stack the view draws; provided by `NavigationStackView`. */
+export const StackContext = createContext<NavigationStack | null>(null);
+/** The key of the stack entry a view belongs to; provided around each page. */
+export const EntryContext = createContext<number | null>(null);
+
+function useStack(): NavigationStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useAppNavigator needs the navigation stack above it');
+  return stack;
 }
 
-/** Navigation for screens, with extras and query parameters. */
+function navigatorOf(stack: NavigationStack, key: number | null): AppNavigator {
+  // A page that has left the stack (it is still drawn while it animates out) navigates no more.
+  const live = () => key === null || stack.indexOf(key) >= 0;
+  return {
+    go: (path, options) => {
+      if (live()) stack.go(path, options);
+    },
+    push: (path, options) => {
+      if (live()) stack.push(path, options);
+    },
+    pop: () => {
+      if (live()) stack.pop();
+    },
+    prefetch: (path) => void stack.prefetch(path),
+  };
+}
+
+/** The one way screens navigate. */
 export function useAppNavigator(): AppNavigator {
-  const navigate = useNavigate();
-  return useMemo(
-    () => ({
-      go: (path, o) =>
-        void navigate(target(path, o?.queryParameters), { replace: true, state: o?.extra }),
-      push: (path, o) => void navigate(target(path, o?.queryParameters), { state: o?.extra }),
-      pop: () => void navigate(-1),
-    }),
-    [navigate],
-  );
+  const stack = useStack();
+  const key = useContext(EntryContext);
+  return useMemo(() => navigatorOf(stack, key), [stack, key]);
+}
+
+/** The navigator when there is a stack above, none otherwise (views also shown on their own). */
+export function useOptionalNavigator(): AppNavigator | undefined {
+  const stack = useContext(StackContext);
+  const key = useContext(EntryContext);
+  return useMemo(() => (stack ? navigatorOf(stack, key) : undefined), [stack, key]);
+}
+
+const never = () => () => undefined;
+
+function useEntryFact(fact: (stack: NavigationStack, key: number) => boolean): boolean {
+  const stack = useContext(StackContext);
+  const key = useContext(EntryContext);
+  const read = () => (stack && key !== null ? fact(stack, key) : false);
+  return useSyncExternalStore(stack?.subscribe ?? never, read, read);
+}
+
+/** Whether this page is the top of the stack (the one the user sees and uses). */
+export function useIsCurrentRoute(): boolean {
+  return useEntryFact((stack, key) => stack.top.key === key);
+}
+
+/** Whether this page can be closed: there is a page below it. False outside the stack. */
+export function useCanDismissRoute(): boolean {
+  return useEntryFact((stack, key) => stack.indexOf(key) > 0);
+}
+
+/** The top page's location (path and query), wherever in the stack it is read. */
+export function useCurrentLocation(): string {
+  const stack = useStack();
+  const read = () => stack.top.state.uri;
+  return useSyncExternalStore(stack.subscribe, read, read);
+}
+
+/** While `hold` is true, the system back leaves this page where it is (a loading overlay). */
+export function useHoldBack(hold: boolean): void {
+  const stack = useContext(StackContext);
+  const key = useContext(EntryContext);
+  useEffect(() => {
+    if (!hold || !stack || key === null) return undefined;
+    return stack.holdBack(key);
+  }, [hold, stack, key]);
 }

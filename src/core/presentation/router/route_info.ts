@@ -15,4 +15,6 @@ export interface RouteInfo {
   readonly path: string;
   readonly builder: (state: RouteState) => ReactNode;
   readonly routes?: readonly RouteInfo[];
+  /** Loads the screen's code ahead of its first showing; a page in its own chunk has one. */
+  readonly prefetch?: () => Promise<unknown>;
 }

@@ -4,17 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode } from 'react';
-import { useInRouterContext, useNavigate } from 'react-router';
 
+import { useCanDismissRoute, useOptionalNavigator } from '../router/navigation';
 import { useSizing } from '../sizing/sizing_provider';
 
 export const APP_BAR_HEIGHT = 80;
-
-/** Whether the browser history holds an entry of this app to go back to. */
-export function canPopRoute(): boolean {
-  const state = window.history.state as { idx?: unknown } | null;
-  return typeof state?.idx === 'number' && state.idx > 0;
-}
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -32,19 +26,14 @@ function BackButton({ onBack, size }: { onBack: () => void; size: number }) {
   );
 }
 
-/** Inside a router the arrow closes the route through it. */
-function RouterBackButton({ size }: { size: number }) {
-  const navigate = useNavigate();
-  return <BackButton size={size} onBack={() => void navigate(-1)} />;
-}
-
-/** The green app bar: 80 high, centred title, back arrow when there is somewhere to go back to. */
+/** The green app bar: 80 high, centred title, back arrow when the route can be dismissed. */
 export function CustomAppBar({ title, onBack, leading }: CustomAppBarProps) {
   const sizing = useSizing();
-  const inRouter = useInRouterContext();
+  const navigator = useOptionalNavigator();
+  const canDismiss = useCanDismissRoute();
   const topPadding = sizing.wide ? 0 : sizing.sh(0.03);
   const iconSize = sizing.wide ? 35 : 24;
-  const showBack = leading === undefined && (onBack !== undefined || canPopRoute());
+  const back = onBack ?? (canDismiss && navigator ? () => navigator.pop() : undefined);
   return (
     <AppBar
       position="static"
@@ -67,15 +56,7 @@ export function CustomAppBar({ title, onBack, leading }: CustomAppBarProps) {
             pb: '4px',
           }}
         >
-          {leading ??
-            (showBack &&
-              (onBack ? (
-                <BackButton onBack={onBack} size={iconSize} />
-              ) : inRouter ? (
-                <RouterBackButton size={iconSize} />
-              ) : (
-                <BackButton onBack={() => window.history.back()} size={iconSize} />
-              )))}
+          {leading ?? (back && <BackButton onBack={back} size={iconSize} />)}
         </Box>
         {title !== undefined && (
           <Box

@@ -3,15 +3,15 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 
-import type { RouteState } from './route_info';
+import { useAppNavigator } from '../core/presentation/router/navigation';
+import type { RouteState } from '../core/presentation/router/route_info';
 import {
   forgotPasswordEmailOf,
   fromResumeOf,
   fromSettingsOf,
   verificationEmailOf,
-} from './route_inputs';
+} from '../core/presentation/router/route_inputs';
 
 const show = (value: unknown) => (value === undefined ? 'none' : JSON.stringify(value));
 
@@ -20,7 +20,7 @@ const show = (value: unknown) => (value === undefined ? 'none' : JSON.stringify(
  * and what each screen's rule makes of them.
  */
 export function RouteStatePage({ state }: { state: RouteState }) {
-  const navigate = useNavigate();
+  const navigator = useAppNavigator();
   const [text, setText] = useState('');
   const rows: [string, unknown][] = [
     ['uri', state.uri],
@@ -31,7 +31,7 @@ export function RouteStatePage({ state }: { state: RouteState }) {
     ['verification email', verificationEmailOf(state)],
     ['forgot-password email', forgotPasswordEmailOf(state)],
   ];
-  const open = (extra: unknown) => void navigate('/dev/route-state', { state: extra });
+  const open = (extra: unknown) => navigator.push('/dev/route-state', { extra });
   return (
     <Stack spacing={1} sx={{ p: 2 }}>
       <Typography variant="titleSmall" component="h1" sx={{ fontSize: 20 }}>
@@ -80,7 +80,7 @@ export function RouteStatePage({ state }: { state: RouteState }) {
           size="small"
           variant="outlined"
           sx={{ fontSize: 14 }}
-          onClick={() => void navigate(-1)}
+          onClick={() => navigator.pop()}
         >
           Back
         </Button>

@@ -1,0 +1,32 @@
+import { type ComponentType, lazy } from 'react';
+
+import type { RouteInfo, RouteState } from './route_info';
+
+/**
+ * A route whose page is a chunk of its own: its code is fetched when the page is first shown (a
+ * go, a push, a deep link) or when a screen prefetches it as likely next. A failed fetch is tried
+ * again at the next prefetch; the page that met it shows the route error screen.
+ */
+export function lazyRoute<P extends object>(
+  path: string,
+  load: () => Promise<ComponentType<P>>,
+  props: (state: RouteState) => P = () => ({}) as P,
+  routes?: readonly RouteInfo[],
+): RouteInfo {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const prefetch = () =>
+    (loading ??= load().then(
+      (page) => ({ default: page }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Page = lazy(prefetch) as unknown as ComponentType<P>;
+  return {
+    path,
+    builder: (state) => <Page {...props(state)} />,
+    prefetch,
+    ...(routes ? { routes } : {}),
+  };
+}

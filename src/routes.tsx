@@ -1,0 +1,39 @@
+import { getIt } from './core/locator';
+import { NavigationStack } from './core/presentation/router/navigation_stack';
+import type { RouteInfo } from './core/presentation/router/route_info';
+import { BrowserStackHistory } from './core/presentation/router/stack_history';
+import { bindSystemBack } from './core/presentation/router/system_back';
+import { developmentRoutes } from './dev/dev_routes';
+import { SystemBackServiceToken } from './platform/system_back/contract';
+
+/**
+ * The one route table, in the order of `AppPaths`. A path gets its entry when its page exists;
+ * until then the router's error screen answers it. Each page is a chunk of its own
+ * (`lazyRoute`), fetched when it is first shown or prefetched.
+ */
+export class Routes {
+  static readonly I = new Routes();
+
+  readonly routes: readonly RouteInfo[];
+
+  private constructor() {
+    this.routes = [
+      // Development tools come last; production builds drop them entirely.
+      ...(__DEV_TOOLS__ ? developmentRoutes() : []),
+    ];
+  }
+}
+
+let stack: NavigationStack | undefined;
+
+/**
+ * The one router: the navigation stack over `Routes.I`, shown in the browser's address bar and
+ * driven by the browser's back button and the phone's back gesture. Built at first use.
+ */
+export function goRouterConfig(): NavigationStack {
+  if (!stack) {
+    stack = new NavigationStack(Routes.I.routes, new BrowserStackHistory());
+    bindSystemBack(stack, getIt().get(SystemBackServiceToken));
+  }
+  return stack;
+}
