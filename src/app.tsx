@@ -2,7 +2,10 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } fro
 
 import { getIt, type Token } from './core/locator';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
+import { AuthBlocToken } from './features/auth/presentation/bloc/auth_bloc';
+import { ProfileCubitToken } from './features/profile/presentation/cubit/profile_cubit';
 import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
+import { PermissionCubitToken } from './features/shared/presentation/permissions/permission_cubit';
 import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';
 import { MaterialAppWidget } from './material_app_widget';
 
@@ -11,7 +14,13 @@ import { MaterialAppWidget } from './material_app_widget';
  * ConfigurationCubit, VpnBloc, NetworkInfoCubit, PingBloc, ProfileCubit, CountriesBloc); each
  * holder's token joins this list when the holder exists.
  */
-export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [ConfigurationCubitToken, VpnBlocToken];
+export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [
+  AuthBlocToken,
+  PermissionCubitToken,
+  ConfigurationCubitToken,
+  VpnBlocToken,
+  ProfileCubitToken,
+];
 
 class AppHolders {
   private readonly built = new Map<Token<unknown>, unknown>();

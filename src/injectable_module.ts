@@ -35,12 +35,16 @@ export function defaultPlatformHandles(): PlatformHandles {
       crashReporter: new NativeCrashReporter(),
       systemUi: new NativeSystemUi(),
     }),
-    () => ({
-      packageInfo: new SimulatedPackageInfo(),
-      deviceInfo: new SimulatedDeviceInfo(),
-      crashReporter: new SimulatedCrashReporter(),
-      systemUi: new BrowserSystemUi(),
-    }),
+    () => {
+      const deviceInfo = new SimulatedDeviceInfo();
+      if (__DEV_TOOLS__) deviceInfo.registerControls();
+      return {
+        packageInfo: new SimulatedPackageInfo(),
+        deviceInfo,
+        crashReporter: new SimulatedCrashReporter(),
+        systemUi: new BrowserSystemUi(),
+      };
+    },
   );
 }
 

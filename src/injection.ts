@@ -12,6 +12,7 @@ import { registerSettings } from './features/settings/settings_injection';
 import { appConfigModelAdapter } from './features/shared/data/configuration/app_config_model';
 import { sharedAdapters } from './features/shared/data/models/record_adapters';
 import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
+import { registerPermissions } from './features/shared/presentation/permissions/permission_injection';
 import { registerShared } from './features/shared/shared_injection';
 import {
   registerVpnLocalStore,
@@ -68,6 +69,7 @@ export async function configureInjection(
   });
   l.lazy(DeviceInfoServiceToken, () => module.deviceInfo);
   registerShared(l);
+  registerPermissions(l);
   registerCore(l, module);
   registerShell(l);
   registerAuth(l);

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { ENV_ASSET, EnvLoadError, envOr, loadEnvText } from './core/data/env/env';
 import { ToastHost } from './core/presentation/toast/toast_host';
+import { initNotificationsIfGranted } from './features/shared/presentation/permissions/permission_injection';
 import { FirebaseApi } from './firebase_api';
 import { type PlatformHandles } from './injectable_module';
 import { configureInjection, UnknownEnvironmentError } from './injection';
@@ -62,6 +63,11 @@ export async function main(deps: StartupDeps): Promise<{ root: Root; ok: boolean
       configureInjection(environment, deps.platform),
     ]);
     for (const r of results) if (r.status === 'rejected') throw r.reason;
+    const graph = results[1];
+    if (graph.status === 'fulfilled') {
+      // Foreground push messages are shown in every run that starts with the permission granted.
+      void initNotificationsIfGranted(graph.value);
+    }
   } catch (error) {
     if (firebase.initialized) reportFatal(error, (error as Error | undefined)?.stack);
     else console.error('Start-up failed:', error);

@@ -53,7 +53,7 @@ describe('development back end: accounts', () => {
   });
 
   it.each([
-    [{ email: 'user@example.com', password: 'wrong' }, 401, 'Invalid email or password.'],
+    [{ email: 'user@example.com', password: 'wrong' }, 401, 'Email or password is incorrect'],
     [{ email: 'unverified@example.com', password: 'password123' }, 403, 'Email not verified.'],
     [{ email: 'user@example.com' }, 422, 'The password field is required.'],
   ])('refuses login %j with %i', async (body, status, message) => {
@@ -72,7 +72,7 @@ describe('development back end: accounts', () => {
       201,
     );
     expect(errorOf(await call('POST', '/api/auth/register', { email, password: 'secret1' }))).toBe(
-      'The email has already been taken.',
+      'Email is already exist',
     );
     expect((await call('POST', '/api/auth/send-verify-code', { email })).status).toBe(200);
     const code = (await call('GET', `/dev/verification-codes/${encodeURIComponent(email)}`)).json!

@@ -60,7 +60,8 @@ export function createAuthRoutes(store: AccountStore = accounts, log = console.l
       if (bad) return bad;
       const account = store.find(text(req, 'email')!);
       if (!account || !store.checkPassword(account, text(req, 'password')!)) {
-        return errorReply(401, 'Invalid email or password.');
+        // This text and the taken-address one below are those the app shows friendlier texts for.
+        return errorReply(401, 'Email or password is incorrect');
       }
       if (!account.verified) return errorReply(403, 'Email not verified.');
       return { json: { access_token: await store.issueToken(account) } };
@@ -75,7 +76,7 @@ export function createAuthRoutes(store: AccountStore = accounts, log = console.l
       if (password.length < MIN_PASSWORD) {
         return errorReply(422, `The password must be at least ${MIN_PASSWORD} characters.`);
       }
-      if (store.find(email)) return errorReply(422, 'The email has already been taken.');
+      if (store.find(email)) return errorReply(422, 'Email is already exist');
       store.add({ email, password });
       return { status: 201, json: { message: 'Registered. Please verify your email.' } };
     });

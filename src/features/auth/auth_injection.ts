@@ -2,6 +2,7 @@ import { type Configuration, ConfigurationToken } from '../../core/data/configur
 import { envOr } from '../../core/data/env/env';
 import { HttpClientToken } from '../../core/data/http/http_client';
 import { LocalDBDataSourceToken } from '../../core/data/local_store/local_db_data_source';
+import { AppLoggerToken } from '../../core/data/logger';
 import type { Locator } from '../../core/locator';
 import {
   type GoogleSignInService,
@@ -10,6 +11,14 @@ import {
 import { NativeGoogleSignIn } from '../../platform/google_sign_in/native';
 import { SimulatedGoogleSignIn } from '../../platform/google_sign_in/simulated';
 import { onPlatform } from '../../platform/select';
+import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
+import { CheckAppStateUsecaseToken } from '../profile/domain/usecases/profile_usecases';
+import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { AdvancedSettingsCubitToken } from '../settings/presentation/cubit/advanced_settings_cubit';
+import { CountryListSyncToken } from '../shared/domain/configuration/sync_ports';
+import { ConfigurationCubitToken } from '../shared/presentation/configuration/configuration_cubit';
+import { VpnLocalDataSourceToken } from '../vpn/data/local/vpn_local_data_source';
+import { VpnSignOutViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
 import {
   type AuthLocalDataSource,
   AuthLocalDataSourceImpl,
@@ -26,6 +35,56 @@ import {
   ProvidersRemoteDataSourceProdImpl,
   ProvidersRemoteDataSourceToken,
 } from './data/datasources/providers_remote_data_source';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { type AuthRepository, AuthRepositoryToken } from './domain/repositories/auth_repository';
+import {
+  LoginAsGuestUsecase,
+  LoginAsGuestUsecaseToken,
+  LoginUsecase,
+  LoginUsecaseToken,
+  LogOutUseCase,
+  LogOutUseCaseToken,
+  ResetPasswordUseCase,
+  ResetPasswordUseCaseToken,
+  SendCodeUsecase,
+  SendCodeUsecaseToken,
+  SignInAppleUseCase,
+  SignInAppleUseCaseToken,
+  SignInGoogleUseCase,
+  SignInGoogleUseCaseToken,
+  SignUpUsecase,
+  SignUpUsecaseToken,
+  VerifyCodeUsecase,
+  VerifyCodeUsecaseToken,
+} from './domain/usecases/auth_usecases';
+import { AuthBloc, AuthBlocToken } from './presentation/bloc/auth_bloc';
+import {
+  type AuthAdsView,
+  AuthAdsViewToken,
+  type AuthBlocLookups,
+  type AuthProtocolView,
+  AuthProtocolViewToken,
+} from './presentation/bloc/auth_bloc_ports';
+import { LogOut } from './presentation/bloc/auth_event';
+
+/** Until the ads feature registers its view, there are no ads to pause or registrations to reset. */
+const noAds: AuthAdsView = { pause: () => undefined, resetAdRegistrations: async () => undefined };
+/** Until the protocol choice is registered, there is no choice to forget. */
+const noProtocol: AuthProtocolView = { reset: () => undefined };
+
+/** The holders the sign-in holder resets, each looked up when it is needed. */
+export function authBlocLookups(l: Locator): AuthBlocLookups {
+  return {
+    ads: () => l.getOr(AuthAdsViewToken, noAds),
+    countries: () => ({
+      reset: () => {
+        if (l.isRegistered(CountryListSyncToken)) l.get(CountryListSyncToken).reset();
+      },
+    }),
+    protocol: () => l.getOr(AuthProtocolViewToken, noProtocol),
+    advancedSettings: () => l.get(AdvancedSettingsCubitToken),
+  };
+}
 
 /** The Google account picker: the phone's, or the page's stand-in with its simulator controls. */
 export function defaultGoogleSignIn(): GoogleSignInService {
@@ -64,4 +123,51 @@ export function registerAuth(
     (x) => new ProvidersRemoteDataSourceProdImpl(x.get(GoogleSignInServiceToken)),
     { env: ['prod'] },
   );
+  registerAuthFlow(l);
+}
+
+/** The sign-in repository, its use cases and the app-wide sign-in holder. */
+function registerAuthFlow(l: Locator): void {
+  l.lazy<AuthRepository>(
+    AuthRepositoryToken,
+    (x) =>
+      new AuthRepositoryImpl({
+        logger: x.get(AppLoggerToken),
+        remote: x.get(AuthRemoteDataSourceToken),
+        authLocal: x.get(AuthLocalDataSourceToken),
+        profileLocal: x.get(ProfileLocalDataSourceToken),
+        settingsLocal: x.get(SettingsLocalDataSourceToken),
+        providers: x.get(ProvidersRemoteDataSourceToken),
+        vpnLocal: x.get(VpnLocalDataSourceToken),
+      }),
+  );
+  const repo = (x: Locator): AuthRepository => x.get(AuthRepositoryToken);
+  l.lazy(LoginUsecaseToken, (x) => new LoginUsecase(repo(x)));
+  l.lazy(SignUpUsecaseToken, (x) => new SignUpUsecase(repo(x)));
+  l.lazy(LoginAsGuestUsecaseToken, (x) => new LoginAsGuestUsecase(repo(x)));
+  l.lazy(SignInGoogleUseCaseToken, (x) => new SignInGoogleUseCase(repo(x)));
+  l.lazy(SignInAppleUseCaseToken, () => new SignInAppleUseCase());
+  l.lazy(ResetPasswordUseCaseToken, (x) => new ResetPasswordUseCase(repo(x)));
+  l.lazy(LogOutUseCaseToken, (x) => new LogOutUseCase(repo(x)));
+  l.lazy(SendCodeUsecaseToken, (x) => new SendCodeUsecase(repo(x)));
+  l.lazy(VerifyCodeUsecaseToken, (x) => new VerifyCodeUsecase(repo(x)));
+  l.lazy(
+    AuthBlocToken,
+    (x) =>
+      new AuthBloc({
+        login: x.get(LoginUsecaseToken),
+        checkAppState: x.get(CheckAppStateUsecaseToken),
+        loginAsGuest: x.get(LoginAsGuestUsecaseToken),
+        signUp: x.get(SignUpUsecaseToken),
+        resetPassword: x.get(ResetPasswordUseCaseToken),
+        configuration: x.get(ConfigurationCubitToken),
+        logOut: x.get(LogOutUseCaseToken),
+        signInGoogle: x.get(SignInGoogleUseCaseToken),
+        signInApple: x.get(SignInAppleUseCaseToken),
+        lookups: authBlocLookups(x),
+      }),
+    { dispose: (bloc) => bloc.close() },
+  );
+  // The connection machine signs out through this on an unauthenticated connect.
+  l.lazy(VpnSignOutViewToken, (x) => ({ logOut: () => x.get(AuthBlocToken).add(new LogOut()) }));
 }

@@ -1,6 +1,7 @@
+import { simulatorRegistry } from '../simulator/registry';
 import type { DeviceInfo, DeviceInfoService } from './contract';
 
-/** A simulated Android phone (API level 34 unless a test sets another). */
+/** A simulated Android phone (API level 34 unless a test or the panel sets another). */
 export class SimulatedDeviceInfo implements DeviceInfoService {
   info: DeviceInfo;
 
@@ -11,5 +12,27 @@ export class SimulatedDeviceInfo implements DeviceInfoService {
   async getInfo(): Promise<DeviceInfo> {
     await Promise.resolve();
     return { ...this.info };
+  }
+
+  /** As if the app ran on a phone with this Android version (whole API levels from 21 on). */
+  setApiLevel(level: number): void {
+    if (!Number.isInteger(level) || level < 21) {
+      throw new RangeError(`Not an Android API level: ${String(level)}`);
+    }
+    this.info = { ...this.info, androidSdkInt: level };
+  }
+
+  registerControls(): () => void {
+    return simulatorRegistry.register({
+      name: 'device',
+      status: () => `Android API ${String(this.info.androidSdkInt ?? 'none')}`,
+      controls: [
+        {
+          id: 'setApiLevel',
+          label: 'Android API level (number)',
+          run: (level) => this.setApiLevel(Number(level)),
+        },
+      ],
+    });
   }
 }

@@ -8,6 +8,9 @@ export const en = {
   emailExist: 'The Email you entered already taken. Try another one',
   locationPermissionDenied: 'Please enable location permission to continue',
   pageNotFound: 'Page Not Found',
+  signingIn: 'Signing In',
+  loadingServersAndLocations: 'Loading servers and locations',
+  signingOut: 'Signing Out',
 } as const;
 
 export type TranslationKey = keyof typeof en;

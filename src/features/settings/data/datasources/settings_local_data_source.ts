@@ -70,6 +70,27 @@ export async function runAll(steps: ReadonlyArray<() => Promise<void>>): Promise
   if (first) throw first.error;
 }
 
+/** A store whose boxes can be deleted with their files. */
+export interface DeletableStore {
+  clearDataSource(): Promise<void>;
+}
+
+/**
+ * Deletes the boxes of the given stores, in order, after an unreadable record or answer. Every
+ * delete is tried even when an earlier one fails; a failed delete is logged, never reported, as
+ * the failure the caller reports is the one that caused the wipe.
+ */
+export async function wipeStores(
+  stores: readonly DeletableStore[],
+  logError: (message: string, error: unknown) => void,
+): Promise<void> {
+  try {
+    await runAll(stores.map((s) => () => s.clearDataSource()));
+  } catch (e) {
+    logError('A store could not be deleted', e instanceof Error ? e.message : String(e));
+  }
+}
+
 export class SettingsLocalDataSourceImpl implements SettingsLocalDataSource {
   constructor(private readonly store: LocalDBDataSource) {}
 

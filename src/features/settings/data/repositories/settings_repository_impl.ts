@@ -26,7 +26,10 @@ import type { TunnelUpProbe } from '../../../shared/domain/configuration/sync_po
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
 import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
-import { runAll, type SettingsLocalDataSource } from '../datasources/settings_local_data_source';
+import {
+  type SettingsLocalDataSource,
+  wipeStores,
+} from '../datasources/settings_local_data_source';
 import {
   AdvancedSettingsModel,
   defaultAdvancedSettingsModel,
@@ -95,16 +98,7 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
    */
   protected async wipeStores(): Promise<void> {
     const { local, profileLocal, vpnLocal, authLocal } = this.deps;
-    try {
-      await runAll([
-        () => local.clearDataSource(),
-        () => profileLocal.clearDataSource(),
-        () => vpnLocal.clearDataSource(),
-        () => authLocal.clearDataSource(),
-      ]);
-    } catch (e) {
-      this.logger.e('A store could not be deleted', errorText(e));
-    }
+    await wipeStores([local, profileLocal, vpnLocal, authLocal], (m, e) => this.logger.e(m, e));
   }
 
   getAppSettings(clearCache: boolean): Promise<Either<Failure, AppConfigSettings>> {

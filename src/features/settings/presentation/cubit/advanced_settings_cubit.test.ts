@@ -90,6 +90,16 @@ describe('AdvancedSettingsCubit', () => {
     expect(addresses()).toHaveLength(6);
   });
 
+  it('after a reset the next load reads the store again, so a sign-out clear shows', async () => {
+    await cubit.loadSettings();
+    await cubit.addDns('9.9.9.9');
+    // What the sign-out does to the store.
+    await local.clearAllValue();
+    cubit.reset();
+    await cubit.loadSettings();
+    expect(cubit.state.settings?.dnsList.map((d) => d.address)).toEqual(DEFAULT_DNS_ADDRESSES);
+  });
+
   it('drops invalid addresses met in a stored record', async () => {
     await local.setAdvancedSettingsModel(
       new AdvancedSettingsModel(

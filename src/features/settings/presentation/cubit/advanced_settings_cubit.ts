@@ -82,6 +82,15 @@ export class AdvancedSettingsCubit extends Cubit<AdvancedSettingsState> {
     else this.publish(result.value);
   }
 
+  /**
+   * Drops the held settings (after a sign-out), so the pages never show choices the tunnels no
+   * longer use and the next account never stores the previous one's: the next `loadSettings`
+   * reads the store again.
+   */
+  reset(): void {
+    this.emit(new AdvancedSettingsInitial());
+  }
+
   async loadSettings(): Promise<void> {
     const held = this.held;
     if (held) {
