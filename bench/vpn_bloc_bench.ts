@@ -13,10 +13,6 @@ import { runInNewContext } from 'node:vm';
 
 import { right, unit } from '../src/core/domain/either';
 import { ProtocolType } from '../src/features/shared/domain/entities/protocol_type';
-import {
-  buildMachine,
-  type MachineKit,
-} from '../src/features/vpn/presentation/bloc/vpn_bloc_fixtures';
 import { Connect, Disconnect } from '../src/features/vpn/presentation/bloc/vpn_event';
 import {
   VpnConnected,
@@ -24,6 +20,7 @@ import {
   VpnDisconnected,
   type VpnState,
 } from '../src/features/vpn/presentation/bloc/vpn_state';
+import { buildMachine, type MachineKit } from '../src/testing/vpn_machine';
 import { fmtBytes, fmtMs, median } from './stats';
 
 const STAGES = 100_000;

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixture';
 
 /**
  * The box store over the browser's private file system, driven through the development server's

@@ -1,133 +1,107 @@
-import { expect, type Page, test } from '@playwright/test';
+import { ConnectionPage } from './pages/connection_page';
+import { expect, test } from './support/fixture';
 
 // The connection machine on its development page, over the simulated tunnel services and the
 // development back end's configuration sockets.
 
 const shots = 'test-results/screens/connection';
-/** Opens the page once it has synced the servers and the OpenVPN template they hand out. */
-async function openConnection(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/dev/connection');
-  await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
-  const ready = page.getByTestId('connection-ready');
-  await expect(ready).toContainText('Ready', { timeout: 15_000 });
-  await expect(ready).toContainText('OpenVPN template present');
-  await expect(state(page)).toHaveText('VpnInitialized');
-  return errors;
-}
-
-const state = (page: Page) => page.getByTestId('vpn-state');
-const history = (page: Page) => page.getByTestId('vpn-history').getByRole('listitem');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function choose(page: Page, protocol: string) {
-  await page.getByRole('radio', { name: protocol }).check();
-}
 
 test('WireGuard connects through each stage, shows the address, and disconnects', async ({
+  open,
   page,
 }) => {
-  const errors = await openConnection(page);
-  await button(page, 'Connect').click();
-  await expect(state(page)).toHaveText(
+  const connection = await open(ConnectionPage);
+  await connection.connect();
+  await expect(connection.state).toHaveText(
     /^VpnConnected \(wireguard, 127\.0\.0\.\d+; no start time, 00:00:00\)$/,
   );
   await page.screenshot({ path: `${shots}/wireguard_connected_410x890.png` });
   // A connect emits its connected state twice, with the start time and then with an empty
   // status (the address may come in between): the history tells each line from the one before.
-  const connected = history(page).filter({ hasText: 'VpnConnected' });
+  const connected = connection.historyWith('VpnConnected');
   await expect(
     connected.filter({ hasText: /; started \d\d:\d\d:\d\d, 00:00:00\)$/ }),
   ).not.toHaveCount(0);
   await expect(connected.filter({ hasText: 'no start time' })).toHaveCount(1);
-  const lines = await history(page).allTextContents();
+  const lines = await connection.history.allTextContents();
   expect(lines.filter((line, i) => line === lines[i - 1])).toEqual([]);
-  await expect(
-    history(page).filter({ hasText: 'VpnConnecting attempt 1 (wireguard)' }),
-  ).toHaveCount(1);
-  await expect(history(page).filter({ hasText: 'attempt 1 (wireguard, connecting)' })).toHaveCount(
-    1,
-  );
+  await expect(connection.historyWith('VpnConnecting attempt 1 (wireguard)')).toHaveCount(1);
+  await expect(connection.historyWith('attempt 1 (wireguard, connecting)')).toHaveCount(1);
 
-  await button(page, 'Disconnect').click();
-  await expect(state(page)).toHaveText('VpnDisconnected');
-  await expect(history(page).filter({ hasText: /attempt [23]/ })).toHaveCount(0);
-  expect(errors).toEqual([]);
+  await connection.disconnect();
+  await expect(connection.state).toHaveText('VpnDisconnected');
+  await expect(connection.historyWith(/attempt [23]/)).toHaveCount(0);
 });
 
 test('OpenVPN: a drop in front reconnects; in the background it ends in Disconnected', async ({
-  page,
+  open,
 }) => {
-  await openConnection(page);
-  await choose(page, 'OpenVPN TCP');
-  await button(page, 'Connect').click();
-  await expect(state(page)).toHaveText(/^VpnConnected \(openvpn, 127\.0\.0\.\d+; /);
+  const connection = await open(ConnectionPage);
+  await connection.choose('OpenVPN TCP');
+  await connection.connect();
+  await expect(connection.state).toHaveText(/^VpnConnected \(openvpn, 127\.0\.0\.\d+; /);
 
-  const disconnectedBefore = await history(page).filter({ hasText: 'VpnDisconnected' }).count();
-  await button(page, 'Drop').click();
-  await expect(state(page)).toHaveText(/^VpnConnected/);
-  await expect(history(page).filter({ hasText: 'attempt 1 (openvpn, prepare)' })).toHaveCount(2);
+  const disconnectedBefore = await connection.historyWith('VpnDisconnected').count();
+  await connection.button('Drop').click();
+  await expect(connection.state).toHaveText(/^VpnConnected/);
+  await expect(connection.historyWith('attempt 1 (openvpn, prepare)')).toHaveCount(2);
   // Never "disconnected" on the way: the tunnel comes back without the user.
-  await expect(history(page).filter({ hasText: 'VpnDisconnected' })).toHaveCount(
-    disconnectedBefore,
-  );
+  await expect(connection.historyWith('VpnDisconnected')).toHaveCount(disconnectedBefore);
 
-  await button(page, 'Background').click();
-  await button(page, 'Drop').click();
-  await expect(state(page)).toHaveText('VpnDisconnected');
-  await button(page, 'Front').click();
+  await connection.button('Background').click();
+  await connection.button('Drop').click();
+  await expect(connection.state).toHaveText('VpnDisconnected');
+  await connection.button('Front').click();
 });
 
 test.describe('failures of the tunnel service', () => {
-  test('OpenVPN refused or denied fails at once, without retries', async ({ page }) => {
-    await openConnection(page);
-    await choose(page, 'OpenVPN UDP');
+  test('OpenVPN refused or denied fails at once, without retries', async ({ open, page }) => {
+    const connection = await open(ConnectionPage);
+    await connection.choose('OpenVPN UDP');
     for (const control of ['Refuse next', 'Deny next']) {
-      await button(page, control).click();
-      await button(page, 'Connect').click();
-      await expect(state(page)).toHaveText(/^VpnConnectionFailed/);
-      await expect(history(page).filter({ hasText: /attempt 2/ })).toHaveCount(0);
-      await button(page, 'Disconnect').click();
+      await connection.button(control).click();
+      await connection.connect();
+      await expect(connection.state).toHaveText(/^VpnConnectionFailed/);
+      await expect(connection.historyWith(/attempt 2/)).toHaveCount(0);
+      await connection.disconnect();
     }
     await page.screenshot({ path: `${shots}/openvpn_failed_410x890.png` });
   });
 
-  test('WireGuard denied is retried three times, then given up', async ({ page }) => {
-    await openConnection(page);
-    for (let i = 0; i < 3; i++) await button(page, 'Deny next').click();
-    await button(page, 'Connect').click();
-    await expect(state(page)).toHaveText(/^VpnConnectionFailed/);
+  test('WireGuard denied is retried three times, then given up', async ({ open, simulator }) => {
+    const connection = await open(ConnectionPage);
+    for (let i = 0; i < 3; i++) await simulator.wireguard.denyNextStart();
+    await connection.connect();
+    await expect(connection.state).toHaveText(/^VpnConnectionFailed/);
     for (const n of [1, 2, 3]) {
-      await expect(
-        history(page).filter({ hasText: `VpnConnecting attempt ${n} (wireguard)` }),
-      ).toHaveCount(1);
+      await expect(connection.historyWith(`VpnConnecting attempt ${n} (wireguard)`)).toHaveCount(1);
     }
   });
 
-  test('a start that hangs stays in Connecting until the user disconnects', async ({ page }) => {
-    await openConnection(page);
-    await choose(page, 'OpenVPN TCP');
-    await button(page, 'Hang next').click();
-    await button(page, 'Connect').click();
-    await expect(state(page)).toHaveText('VpnConnecting attempt 1 (openvpn, wait_connection)');
+  test('a start that hangs stays in Connecting until the user disconnects', async ({
+    open,
+    page,
+  }) => {
+    const connection = await open(ConnectionPage);
+    await connection.choose('OpenVPN TCP');
+    await connection.button('Hang next').click();
+    await connection.connect();
+    await expect(connection.state).toHaveText('VpnConnecting attempt 1 (openvpn, wait_connection)');
     await page.screenshot({ path: `${shots}/openvpn_hanging_410x890.png` });
-    await button(page, 'Disconnect').click();
-    await expect(state(page)).toHaveText('VpnDisconnected');
+    await connection.disconnect();
+    await expect(connection.state).toHaveText('VpnDisconnected');
   });
 });
 
 test('a switch from WireGuard to OpenVPN stops one tunnel and connects the other once', async ({
-  page,
+  open,
 }) => {
-  await openConnection(page);
-  await button(page, 'Connect').click();
-  await expect(state(page)).toHaveText(/^VpnConnected \(wireguard/);
-  await button(page, 'Switch to OpenVPN TCP').click();
-  await expect(state(page)).toHaveText(/^VpnConnected \(openvpn/);
-  await expect(history(page).filter({ hasText: 'VpnConnecting attempt 1 (openvpn)' })).toHaveCount(
-    1,
-  );
-  await button(page, 'Disconnect').click();
-  await expect(state(page)).toHaveText('VpnDisconnected');
+  const connection = await open(ConnectionPage);
+  await connection.connect();
+  await expect(connection.state).toHaveText(/^VpnConnected \(wireguard/);
+  await connection.button('Switch to OpenVPN TCP').click();
+  await expect(connection.state).toHaveText(/^VpnConnected \(openvpn/);
+  await expect(connection.historyWith('VpnConnecting attempt 1 (openvpn)')).toHaveCount(1);
+  await connection.disconnect();
+  await expect(connection.state).toHaveText('VpnDisconnected');
 });

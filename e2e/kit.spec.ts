@@ -1,4 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { KitPage } from './pages/kit_page';
+import { expect, test } from './support/fixture';
 
 // The view kit on its development page, at the design size and on a wide screen.
 const SIZES = [
@@ -7,11 +10,6 @@ const SIZES = [
   { name: 'small', width: 320, height: 640, wide: false, k: 1 },
 ] as const;
 
-async function openKit(page: Page) {
-  await page.goto('/dev/kit');
-  await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
-}
-
 const style = (_page: Page, selector: Locator, prop: string) =>
   selector.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
@@ -19,8 +17,8 @@ for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('colours and sizes follow the theme', async ({ page }, info) => {
-      await openKit(page);
+    test('colours and sizes follow the theme', async ({ open, page }, info) => {
+      await open(KitPage);
       const sp = (x: number) => (x * size.width) / 410;
       const spk = (x: number) => sp(x) * size.k;
 
@@ -76,8 +74,8 @@ for (const size of SIZES) {
   });
 }
 
-test('the form validates only on request and shows the messages', async ({ page }, info) => {
-  await openKit(page);
+test('the form validates only on request and shows the messages', async ({ open, page }, info) => {
+  await open(KitPage);
   await page.getByLabel('Email').fill('not-an-email');
   await expect(page.getByText('Please enter a valid email')).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign Up' }).click();
@@ -95,9 +93,10 @@ test('the form validates only on request and shows the messages', async ({ page 
 });
 
 test('the dialog cancels and confirms; the alert answers with the button pressed', async ({
+  open,
   page,
 }, info) => {
-  await openKit(page);
+  await open(KitPage);
   await page.getByRole('button', { name: 'Open dialog' }).click();
   const dialog = page.getByRole('dialog', { name: 'New Update is available' });
   await expect(dialog).toBeVisible();
@@ -124,11 +123,14 @@ test('the dialog cancels and confirms; the alert answers with the button pressed
   }
 });
 
-test('snack bars show the error and success texts in their colours', async ({ page }, info) => {
+test('snack bars show the error and success texts in their colours', async ({
+  open,
+  page,
+}, info) => {
   // The bar's four seconds run on the page's clock, which the test moves: a loaded machine or a
   // window without focus (which pauses the bar's timer) cannot stretch them.
   await page.clock.install();
-  await openKit(page);
+  await open(KitPage);
   await page.getByRole('button', { name: 'Error', exact: true }).click();
   const error = page.getByTestId('snack-bar-error');
   await expect(error).toHaveText('Email not found');
@@ -147,10 +149,10 @@ test('snack bars show the error and success texts in their colours', async ({ pa
   );
 });
 
-test('the loading overlay blurs the page and takes every tap', async ({ page }, info) => {
+test('the loading overlay blurs the page and takes every tap', async ({ open, page }, info) => {
   // The kit page stops its loader after a timer; the page's clock is ours to move.
   await page.clock.install();
-  await openKit(page);
+  await open(KitPage);
   const tapArea = page.getByRole('button', { name: 'Tap area' });
   await tapArea.scrollIntoViewIfNeeded();
   await tapArea.click();
@@ -207,10 +209,11 @@ test.describe('with a large system text size on a small phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   test('texts grow by the clamped scale, icons keep their size and labels stay inside', async ({
+    open,
     page,
   }, info) => {
     const measure = async () => {
-      await openKit(page);
+      await open(KitPage);
       const title = page.getByRole('heading', { name: 'View Kit' });
       const toggle = page.getByRole('button', { name: 'Show text' }).first().locator('svg');
       const box = page
@@ -246,8 +249,11 @@ test.describe('with a large system text size on a small phone', () => {
   });
 });
 
-test('a text field leaves a gap in its outline as wide as its floating label', async ({ page }) => {
-  await openKit(page);
+test('a text field leaves a gap in its outline as wide as its floating label', async ({
+  open,
+  page,
+}) => {
+  await open(KitPage);
   const label = page.locator('label', { hasText: 'Email' });
   const gap = page.locator('.MuiOutlinedInput-notchedOutline legend > span').first();
   const labelWidth = (await label.boundingBox())!.width;
@@ -256,10 +262,10 @@ test('a text field leaves a gap in its outline as wide as its floating label', a
 });
 
 test('over the dark scheme the kit takes its background and the dark error red', async ({
+  open,
   page,
 }, info) => {
-  await page.goto('/dev/kit?scheme=dark');
-  await expect(page.getByRole('heading', { name: 'View Kit' })).toBeVisible();
+  await open(KitPage, '?scheme=dark');
   // The page background fades to the scheme's over 200 ms.
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(16, 19, 21)');
   expect(await style(page, page.getByRole('banner'), 'background-color')).toBe('rgb(88, 189, 141)');
@@ -271,8 +277,8 @@ test('over the dark scheme the kit takes its background and the dark error red',
   await page.screenshot({ path: info.outputPath('kit-dark-error-bar.png') });
 });
 
-test('controls, the disabled button and the dialog take the palette', async ({ page }) => {
-  await openKit(page);
+test('controls, the disabled button and the dialog take the palette', async ({ open, page }) => {
+  await open(KitPage);
   const colour = (l: Locator, prop = 'color') => style(page, l, prop);
   const checkbox = page.getByRole('checkbox', { name: 'Checkbox' });
   const checkboxRoot = checkbox.locator('xpath=..');
@@ -344,8 +350,8 @@ test('without an app bar the page header is taller, 15 % of the screen', async (
   await page.screenshot({ path: info.outputPath('kit-without-app-bar.png') });
 });
 
-test('a change of the window size resizes the kit without a reload', async ({ page }) => {
-  await openKit(page);
+test('a change of the window size resizes the kit without a reload', async ({ open, page }) => {
+  await open(KitPage);
   const title = page.getByRole('heading', { name: 'View Kit' });
   const signUp = page.getByRole('button', { name: 'Sign Up' });
   await page.evaluate(() => ((window as unknown as { kitMark: number }).kitMark = 1));
@@ -358,8 +364,8 @@ test('a change of the window size resizes the kit without a reload', async ({ pa
   expect(await page.evaluate(() => (window as unknown as { kitMark?: number }).kitMark)).toBe(1);
 });
 
-test('single- and multi-line fields start their text at the same inset', async ({ page }) => {
-  await openKit(page);
+test('single- and multi-line fields start their text at the same inset', async ({ open, page }) => {
+  await open(KitPage);
   const inset = (name: string) =>
     page.getByRole('textbox', { name, exact: true }).evaluate((el) => {
       const frame = el.closest('.MuiInputBase-root')!.getBoundingClientRect();

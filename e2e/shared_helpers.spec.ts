@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixture';
 
 type ImageUtilsModule = typeof import('../src/features/shared/utils/image_utils');
 type ShareUtilModule = typeof import('../src/features/shared/utils/share_util');
@@ -7,9 +7,8 @@ type RegistryModule = typeof import('../src/platform/simulator/registry');
 
 // The helpers have no screen of their own: the page loads them from the development server, as
 // the app's own modules, and runs them in the browser's engine (canvas, blobs, fetch of assets).
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+test.beforeEach(async ({ open }) => {
+  await open('/');
 });
 
 test('a flag asset renders to a 200 x 200 PNG through the canvas', async ({ page }) => {
@@ -51,7 +50,9 @@ test('a flag asset renders to a 200 x 200 PNG through the canvas', async ({ page
   await page.getByTestId('flag-png').screenshot({ path: 'test-results/e2e/flag-png.png' });
 });
 
-test('a missing flag and a broken picture fail with clear errors', async ({ page }) => {
+test('a missing flag and a broken picture fail with clear errors', async ({ page, pageErrors }) => {
+  // The missing flag's fetch is answered 404.
+  pageErrors.allow(/status of 404 \(Not Found\)/);
   const errors = await page.evaluate(async () => {
     const { ImageUtilsImpl } = (await import(
       /* @vite-ignore */ '/src/features/shared/utils/image_utils.ts' as string
@@ -91,8 +92,9 @@ test('the share helper hands the text to the simulated share sheet', async ({ pa
     )) as RegistryModule;
     const sheet = new SimulatedShare();
     await new ShareUtilImpl(sheet).shareText('Try this VPN: https://example.com/download');
-    const last = simulatorRegistry.run('share', 'lastShared');
-    simulatorRegistry.run('share', 'failNext');
+    const share = simulatorRegistry.controls('share');
+    const last = share.lastShared();
+    share.failNext();
     let failure = '';
     try {
       await new ShareUtilImpl(sheet).shareText('again');

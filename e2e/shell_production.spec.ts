@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/fixture';
 import { buildApp, serveStatic, type StaticServer } from './support/static_build';
 
 // One build for both tests.

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { SimulatorPanel } from './pages/simulator_panel';
+import { expect, test } from './support/fixture';
 
 type LocatorModule = typeof import('../src/core/locator');
 type BaseStateModule = typeof import('../src/core/domain/base_state');
@@ -9,13 +10,6 @@ type OpenVpnUtilModule = typeof import('../src/features/vpn/data/openvpn/openvpn
 type WireGuardUtilModule = typeof import('../src/features/vpn/data/wireguard/wireguard_util');
 type DataSourceModule = typeof import('../src/features/vpn/data/local/vpn_local_data_source');
 
-const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
-
-async function openPanel(page: Page) {
-  await page.getByTestId('simulator-toggle').click();
-  await expect(page.getByTestId('simulator-panel')).toBeVisible();
-}
-
 declare global {
   interface Window {
     /** The app's own instance of a module: the one it loaded, whatever query Vite gave it. */
@@ -23,7 +17,7 @@ declare global {
   }
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ open, page }) => {
   // Vite adds a time stamp to the address of a module edited while the server runs; a plain
   // import would then load a second copy, with its own tokens and an empty locator.
   await page.addInitScript(() => {
@@ -36,8 +30,7 @@ test.beforeEach(async ({ page }) => {
       return import(/* @vite-ignore */ loaded.at(-1) ?? path);
     };
   });
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  await open('/');
 });
 
 // The drivers have no screen of their own yet: the page reaches them through the app's own graph
@@ -72,15 +65,16 @@ test('the notification shows the country and its flag; its Disconnect reaches th
   });
   expect(shown).toMatch(/\/vpnservice$/);
 
-  await openPanel(page);
-  await expect(page.getByTestId('simulator-status-foregroundService')).toHaveText(
+  const panel = new SimulatorPanel(page);
+  await panel.open();
+  await expect(panel.status('foregroundService')).toHaveText(
     'notification: Germany, picture 200 x 200',
   );
-  await page.getByTestId('simulator-group-foregroundService').screenshot({
+  await panel.group('foregroundService').screenshot({
     path: 'test-results/e2e/notification-panel.png',
   });
 
-  await page.getByTestId('foregroundService.pressDisconnect').click();
+  await panel.control('foregroundService', 'pressDisconnect').click();
   await expect
     .poll(() =>
       page.evaluate(
@@ -98,24 +92,15 @@ test('the notification shows the country and its flag; its Disconnect reaches th
   });
   expect(stopped).toBeUndefined();
   // The panel reads the status when it is drawn again.
-  await page.keyboard.press('Escape');
-  await openPanel(page);
-  await expect(page.getByTestId('simulator-status-foregroundService')).toHaveText(
-    'notification: none',
-  );
+  await panel.close();
+  await panel.open();
+  await expect(panel.status('foregroundService')).toHaveText('notification: none');
 });
 
 test('a WireGuard connect in the browser fetches its peer from the development server', async ({
   page,
-  request,
+  account,
 }) => {
-  const guest = await (await request.post(`${backend}/api/auth/generate-guest-user`)).json();
-  const login = await request.post(`${backend}/api/auth/login`, {
-    data: { email: guest.email, password: guest.password },
-  });
-  expect(login.ok()).toBe(true);
-  const { access_token: token } = (await login.json()) as { access_token: string };
-
   const result = await page.evaluate(
     async ({ token }) => {
       const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
@@ -153,7 +138,7 @@ test('a WireGuard connect in the browser fetches its peer from the development s
         config: config?.split('\n').filter((line) => line.startsWith('[')),
       };
     },
-    { token },
+    { token: account.token },
   );
   expect(result).toEqual({
     refused: false,
@@ -162,12 +147,11 @@ test('a WireGuard connect in the browser fetches its peer from the development s
     config: ['[Interface]', '[Peer]'],
   });
 
-  await openPanel(page);
-  await expect(page.getByTestId('simulator-status-wireguard')).toHaveText('stage: connected');
-  await page.getByTestId('simulator-group-wireguard').screenshot({
-    path: 'test-results/e2e/wireguard-panel.png',
-  });
-  await page.getByTestId('wireguard.drop').click();
+  const panel = new SimulatorPanel(page);
+  await panel.open();
+  await expect(panel.status('wireguard')).toHaveText('stage: connected');
+  await panel.group('wireguard').screenshot({ path: 'test-results/e2e/wireguard-panel.png' });
+  await panel.control('wireguard', 'drop').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { wgStages: string[] }).wgStages.at(-1)))
     .toBe('disconnected');
@@ -201,13 +185,14 @@ test('OpenVPN in the browser: the panel shows the tunnel and refuses the next co
 
   await connect();
   await expect.poll(lastStage, { timeout: 10_000 }).toBe('connected');
-  await openPanel(page);
-  await expect(page.getByTestId('simulator-status-openvpn')).toHaveText('stage: connected');
-  await page.getByTestId('openvpn.drop').click();
+  const panel = new SimulatorPanel(page);
+  await panel.open();
+  await expect(panel.status('openvpn')).toHaveText('stage: connected');
+  await panel.control('openvpn', 'drop').click();
   await expect.poll(lastStage).toBe('disconnected');
 
-  await page.getByTestId('openvpn.failNextConnect').click();
-  await page.keyboard.press('Escape');
+  await panel.control('openvpn', 'failNextConnect').click();
+  await panel.close();
   await connect();
   await expect.poll(lastStage).toBe('error');
 });

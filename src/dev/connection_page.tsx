@@ -133,21 +133,29 @@ function useLifecycleFeed(): void {
   }, []);
 }
 
+interface TunnelControl {
+  label: string;
+  play(): void;
+}
+
 /** The simulated services' failures for the chosen tunnel kind. */
-function controlsFor(protocol: ProtocolType): { label: string; group: string; id: string }[] {
+function controlsFor(protocol: ProtocolType): TunnelControl[] {
   if (protocol === ProtocolType.wireguard) {
+    // Looked up when played: the services are created at the first connect.
+    const wg = () => simulatorRegistry.controls('wireguard');
     return [
-      { label: 'Drop', group: 'wireguard', id: 'drop' },
-      { label: 'Refuse next', group: 'wireguard', id: 'failNextStart' },
-      { label: 'Hang next', group: 'wireguard', id: 'hangNextStart' },
-      { label: 'Deny next', group: 'wireguard', id: 'denyNextStart' },
+      { label: 'Drop', play: () => wg().drop() },
+      { label: 'Refuse next', play: () => wg().failNextStart() },
+      { label: 'Hang next', play: () => wg().hangNextStart() },
+      { label: 'Deny next', play: () => wg().denyNextStart() },
     ];
   }
+  const ovpn = () => simulatorRegistry.controls('openvpn');
   return [
-    { label: 'Drop', group: 'openvpn', id: 'drop' },
-    { label: 'Refuse next', group: 'openvpn', id: 'failNextConnect' },
-    { label: 'Hang next', group: 'openvpn', id: 'hangNextConnect' },
-    { label: 'Deny next', group: 'openvpn', id: 'denyNextConnect' },
+    { label: 'Drop', play: () => ovpn().drop() },
+    { label: 'Refuse next', play: () => ovpn().failNextConnect() },
+    { label: 'Hang next', play: () => ovpn().hangNextConnect() },
+    { label: 'Deny next', play: () => ovpn().denyNextConnect() },
   ];
 }
 
@@ -182,9 +190,9 @@ export default function ConnectionPage() {
     };
   }, [bloc]);
 
-  const run = (group: string, id: string, label: string) => {
+  const run = (label: string, play: () => unknown) => {
     try {
-      simulatorRegistry.run(group, id);
+      play();
       setLine(`${label}: done`);
     } catch (e) {
       setLine(`${label} failed: ${e instanceof Error ? e.message : 'error'}`);
@@ -236,10 +244,10 @@ export default function ConnectionPage() {
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, my: 1 }}>
         {controlsFor(protocol).map((c) => (
           <Button
-            key={c.id}
+            key={c.label}
             sx={compact}
             variant="outlined"
-            onClick={() => run(c.group, c.id, c.label)}
+            onClick={() => run(c.label, c.play)}
           >
             {c.label}
           </Button>
@@ -247,14 +255,16 @@ export default function ConnectionPage() {
         <Button
           sx={compact}
           variant="outlined"
-          onClick={() => run('lifecycle', 'background', 'Background')}
+          onClick={() =>
+            run('Background', () => simulatorRegistry.controls('lifecycle').background())
+          }
         >
           Background
         </Button>
         <Button
           sx={compact}
           variant="outlined"
-          onClick={() => run('lifecycle', 'foreground', 'Front')}
+          onClick={() => run('Front', () => simulatorRegistry.controls('lifecycle').foreground())}
         >
           Front
         </Button>

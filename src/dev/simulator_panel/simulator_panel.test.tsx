@@ -7,32 +7,33 @@ import SimulatorPanel from './simulator_panel';
 describe('SimulatorPanel', () => {
   it('opens from its hidden button, plays controls and shows their status and failures', () => {
     const registry = new SimulatorRegistry();
-    let denied = false;
+    let failing = false;
     render(<SimulatorPanel registry={registry} />);
     act(() => {
-      registry.register({
-        name: 'permission',
-        status: () => `denied: ${denied}`,
-        controls: [
-          { id: 'deny', label: 'Deny the permission', run: () => (denied = true) },
-          {
-            id: 'broken',
-            label: 'Broken',
+      registry.register('urlOpener', {
+        status: () => `failing: ${failing}`,
+        controls: { failNext: { label: 'Fail the next open', run: () => void (failing = true) } },
+      });
+      registry.register('share', {
+        controls: {
+          failNext: { label: 'Fail', run: () => {} },
+          lastShared: {
+            label: 'Last shared text',
             run: () => {
-              throw new Error('nothing to break');
+              throw new Error('nothing shared');
             },
           },
-        ],
+        },
       });
     });
     expect(screen.queryByTestId('simulator-panel')).toBeNull();
     fireEvent.click(screen.getByTestId('simulator-toggle'));
-    expect(screen.getByTestId('simulator-status-permission')).toHaveTextContent('denied: false');
-    fireEvent.click(screen.getByTestId('permission.deny'));
-    expect(screen.getByTestId('simulator-status-permission')).toHaveTextContent('denied: true');
-    fireEvent.click(screen.getByTestId('permission.broken'));
+    expect(screen.getByTestId('simulator-status-urlOpener')).toHaveTextContent('failing: false');
+    fireEvent.click(screen.getByTestId('urlOpener.failNext'));
+    expect(screen.getByTestId('simulator-status-urlOpener')).toHaveTextContent('failing: true');
+    fireEvent.click(screen.getByTestId('share.lastShared'));
     expect(screen.getByTestId('simulator-last')).toHaveTextContent(
-      'permission.broken failed: nothing to break',
+      'share.lastShared failed: nothing shared',
     );
   });
 

@@ -45,7 +45,7 @@ export default function SimulatorPanel({ registry = simulatorRegistry }: Simulat
   const groups = open ? summarise(registry) : [];
   const run = (group: string, id: string) => {
     try {
-      setLast(`${group}.${id}: ${describe(registry.run(group, id))}`);
+      setLast(`${group}.${id}: ${describe(registry.play(group, id))}`);
     } catch (e) {
       setLast(`${group}.${id} failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -1,4 +1,8 @@
-import type { ControlArgument, SimulatorRegistry } from '../../platform/simulator/registry';
+import type {
+  ControlArgument,
+  SimulatorControls,
+  SimulatorRegistry,
+} from '../../platform/simulator/registry';
 
 export interface GroupSummary {
   name: string;
@@ -6,15 +10,17 @@ export interface GroupSummary {
   controls: { id: string; label: string }[];
 }
 
-/** What development builds put on `window.simulator`. */
-export interface WindowSimulator {
+/**
+ * What development builds put on `window.simulator`: `simulator.<group>.<control>(...args)` with
+ * the types each service declares (a group is there once its service exists), `run` by name for
+ * the console, and `list` of what is there.
+ */
+export type WindowSimulator = {
   /** Every group with its status line and controls. */
   list(): GroupSummary[];
-  /** Runs a control; an unknown group or control throws a clear error. */
+  /** Plays a control by name; an unknown group or control throws a clear error. */
   run(group: string, id: string, ...args: ControlArgument[]): unknown;
-  /** `simulator.<group>.<control>(...args)`: the same as `run`. */
-  readonly [group: string]: unknown;
-}
+} & { readonly [G in keyof SimulatorControls]?: SimulatorControls[G] };
 
 declare global {
   interface Window {
@@ -35,7 +41,7 @@ export function createWindowSimulator(registry: SimulatorRegistry): WindowSimula
   const base = {
     list: () => summarise(registry),
     run: (group: string, id: string, ...args: ControlArgument[]) =>
-      registry.run(group, id, ...args),
+      registry.play(group, id, ...args),
   };
   return new Proxy(base, {
     get(target, prop) {
@@ -47,7 +53,7 @@ export function createWindowSimulator(registry: SimulatorRegistry): WindowSimula
       return Object.fromEntries(
         group.controls.map((c) => [
           c.id,
-          (...args: ControlArgument[]) => registry.run(group.name, c.id, ...args),
+          (...args: ControlArgument[]) => registry.play(group.name, c.id, ...args),
         ]),
       );
     },

@@ -8,13 +8,14 @@ import { SimulatedPackageInfo } from '../../platform/package_info/simulated';
 import { simulatorRegistry } from '../../platform/simulator/registry';
 import { BrowserSystemUi } from '../../platform/system_ui/simulated';
 import { SimulatedWireGuardTunnel } from '../../platform/wireguard/simulated';
+import { ScriptedTransport, testAppInfo } from '../../testing/config_socket_fakes';
+import { RecordingConsole } from '../../testing/recording_console';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
 import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
 import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { RecordingConsole, ScriptedTransport, testAppInfo } from './data/wireguard/testing/fakes';
 import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
 import { VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import {

@@ -19,7 +19,6 @@ import {
 import { NativeOpenVpnTunnel } from '../../platform/openvpn/native';
 import { SimulatedOpenVpnTunnel } from '../../platform/openvpn/simulated';
 import { onPlatform } from '../../platform/select';
-import { simulatorRegistry } from '../../platform/simulator/registry';
 import {
   type WireGuardTunnelService,
   WireGuardTunnelServiceToken,
@@ -80,10 +79,8 @@ export function defaultVpnDriverPlatform(): VpnDriverPlatform {
   );
 }
 
-function withControls<T extends { controls(): Parameters<typeof simulatorRegistry.register>[0] }>(
-  service: T,
-): T {
-  simulatorRegistry.register(service.controls());
+function withControls<T extends { registerControls(): unknown }>(service: T): T {
+  service.registerControls();
   return service;
 }
 

@@ -1,3 +1,4 @@
+import { SimulatorRegistry } from '../simulator/registry';
 import { SimulatedForegroundService } from './simulated';
 
 /** The signature and an IHDR chunk of a 200 x 100 PNG: all the service reads of it. */
@@ -10,7 +11,9 @@ const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'
 describe('SimulatedForegroundService', () => {
   it('shows one notification with its picture size and removes it on stop', async () => {
     const service = new SimulatedForegroundService('app.vpn.client/vpnservice');
-    const status = () => service.controls().status?.();
+    const registry = new SimulatorRegistry();
+    service.registerControls(registry);
+    const status = () => registry.status('foregroundService');
     expect(status()).toBe('notification: none');
     await service.startVpnService({ country: 'Japan', imageData: PNG, initialization: false });
     expect(status()).toBe('notification: Japan, picture 200 x 100');
@@ -32,19 +35,17 @@ describe('SimulatedForegroundService', () => {
     const service = new SimulatedForegroundService('x/vpnservice');
     const heard: string[] = [];
     service.setMethodCallHandler((m) => void heard.push(m));
-    const run = (id: string) =>
-      service
-        .controls()
-        .controls.find((c) => c.id === id)!
-        .run();
-    run('failNextStart');
+    const registry = new SimulatorRegistry();
+    service.registerControls(registry);
+    const controls = registry.controls('foregroundService');
+    controls.failNextStart();
     const args = { country: 'Japan', imageData: PNG, initialization: false };
     await expect(service.startVpnService(args)).rejects.toThrow('could not start');
     await service.startVpnService(args);
-    run('failNextStop');
+    controls.failNextStop();
     await expect(service.stopVpnService()).rejects.toThrow('could not stop');
     expect(service.notification?.country).toBe('Japan');
-    await run('pressDisconnect');
+    await controls.pressDisconnect();
     expect(heard).toEqual(['disconnectPressed']);
   });
 });

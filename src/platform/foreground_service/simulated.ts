@@ -1,5 +1,5 @@
 import { isPng, pngSize } from '../../core/utils/png';
-import type { SimulatorGroup } from '../simulator/registry';
+import { simulatorRegistry } from '../simulator/registry';
 import type {
   ForegroundServiceChannel,
   IncomingMethodHandler,
@@ -12,6 +12,20 @@ export interface ShownNotification {
   /** Width and height of the picture, from its PNG header. */
   imageSize: [number, number];
   initialization: boolean;
+}
+
+/** The simulator controls of the foreground service. */
+export interface ForegroundServiceControls {
+  /** The user presses the notification's Disconnect action. */
+  pressDisconnect(): Promise<void>;
+  failNextStart(): void;
+  failNextStop(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    foregroundService: ForegroundServiceControls;
+  }
 }
 
 /**
@@ -65,22 +79,21 @@ export class SimulatedForegroundService implements ForegroundServiceChannel {
     await this.handler?.(method, args);
   }
 
-  controls(): SimulatorGroup {
-    return {
-      name: 'foregroundService',
+  /** Puts this service's controls on the registry (`simulator.foregroundService`). */
+  registerControls(registry = simulatorRegistry): () => void {
+    return registry.register('foregroundService', {
       status: () =>
         this.notification
           ? `notification: ${this.notification.country ?? 'no country'}, picture ${this.notification.imageSize.join(' x ')}`
           : 'notification: none',
-      controls: [
-        {
-          id: 'pressDisconnect',
+      controls: {
+        pressDisconnect: {
           label: 'Press Disconnect in the notification',
           run: () => this.callApp('disconnectPressed'),
         },
-        { id: 'failNextStart', label: 'Fail next start', run: () => (this.failNextStart = true) },
-        { id: 'failNextStop', label: 'Fail next stop', run: () => (this.failNextStop = true) },
-      ],
-    };
+        failNextStart: { label: 'Fail next start', run: () => void (this.failNextStart = true) },
+        failNextStop: { label: 'Fail next stop', run: () => void (this.failNextStop = true) },
+      },
+    });
   }
 }

@@ -2,7 +2,6 @@ import { PlatformChannelError } from '../../core/data/errors';
 import { simulatorRegistry } from '../simulator/registry';
 import { SIMULATED_GOOGLE_TOKEN_PREFIX, SimulatedGoogleSignIn } from './simulated';
 
-const simulatorRegistryRun = (g: string, id: string) => simulatorRegistry.run(g, id);
 const options = { scopes: [], forceCodeForRefreshToken: false };
 
 const decode = (token: string) =>
@@ -31,7 +30,7 @@ describe('SimulatedGoogleSignIn', () => {
     service.failNext();
     expect(await client.signIn()).toBeUndefined();
     await expect(client.signIn()).rejects.toBeInstanceOf(PlatformChannelError);
-    simulatorRegistryRun('googleSignIn', 'noAccessTokenNext');
+    simulatorRegistry.controls('googleSignIn').noAccessTokenNext();
     const bare = await client.signIn();
     expect((await bare!.authentication()).accessToken).toBeUndefined();
   });

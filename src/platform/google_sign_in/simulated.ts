@@ -42,6 +42,22 @@ export const SIMULATED_GOOGLE_ACCOUNTS: readonly SimulatedGoogleProfile[] = [
   { email: 'second.google@example.com', givenName: 'Alan', familyName: 'Turing' },
 ];
 
+/** The simulator controls of the Google account picker; each answers the next sign-in. */
+export interface GoogleSignInControls {
+  /** Picks the account with this e-mail (the first account when none is given). */
+  pickNext(email?: string): void;
+  cancelNext(): void;
+  failNext(): void;
+  /** Picks the first account, which then hands out no access token. */
+  noAccessTokenNext(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    googleSignIn: GoogleSignInControls;
+  }
+}
+
 /**
  * The browser's stand-in for the Google account picker. A queued outcome (from the simulator
  * controls or a test) answers the next sign-in; without one, a page shows a small picker and
@@ -53,23 +69,20 @@ export class SimulatedGoogleSignIn implements GoogleSignInService {
   lastOptions?: GoogleSignInOptions;
 
   constructor(readonly accounts: readonly SimulatedGoogleProfile[] = SIMULATED_GOOGLE_ACCOUNTS) {
-    simulatorRegistry.register({
-      name: 'googleSignIn',
+    simulatorRegistry.register('googleSignIn', {
       status: () => `${this.signIns} sign-in(s), ${this.queue.length} queued`,
-      controls: [
-        {
-          id: 'pickNext',
+      controls: {
+        pickNext: {
           label: 'Next picker: choose account (e-mail)',
-          run: (email) => this.pickNext({ email: String(email ?? this.accounts[0]!.email) }),
+          run: (email = this.accounts[0]!.email) => this.pickNext({ email }),
         },
-        { id: 'cancelNext', label: 'Next picker: close it', run: () => this.cancelNext() },
-        { id: 'failNext', label: 'Next picker: platform error', run: () => this.failNext() },
-        {
-          id: 'noAccessTokenNext',
+        cancelNext: { label: 'Next picker: close it', run: () => this.cancelNext() },
+        failNext: { label: 'Next picker: platform error', run: () => this.failNext() },
+        noAccessTokenNext: {
           label: 'Next picker: account without access token',
-          run: () => this.queue.push({ kind: 'noAccessToken', profile: this.accounts[0]! }),
+          run: () => void this.queue.push({ kind: 'noAccessToken', profile: this.accounts[0]! }),
         },
-      ],
+      },
     });
   }
 

@@ -70,10 +70,11 @@ describe('BrowserAppLifecycle', () => {
   it('plays the phone transitions from the simulator registry and reports its state', () => {
     const t = setup();
     current = t.lifecycle;
-    simulatorRegistry.run('lifecycle', 'background');
-    expect(simulatorRegistry.group('lifecycle')?.status?.()).toBe('state: paused');
-    simulatorRegistry.run('lifecycle', 'foreground');
-    simulatorRegistry.run('lifecycle', 'shade');
+    const controls = simulatorRegistry.controls('lifecycle');
+    expect(controls.background()).toBe('paused');
+    expect(simulatorRegistry.status('lifecycle')).toBe('state: paused');
+    controls.foreground();
+    controls.shade();
     expect(t.seen).toEqual([
       'inactive',
       'hidden',

@@ -10,6 +10,20 @@ export type LifecycleDocument = Pick<
 /** The parts of `window` it listens to. */
 export type LifecycleWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
+/** The simulator controls of the app's lifecycle. */
+export interface LifecycleControls {
+  background(): PlatformLifecycleState;
+  foreground(): PlatformLifecycleState;
+  /** The notification shade comes down over the app. */
+  shade(): PlatformLifecycleState;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    lifecycle: LifecycleControls;
+  }
+}
+
 /**
  * The app's lifecycle in a browser tab: a hidden tab is "paused", a visible tab without focus is
  * "inactive", a visible focused one "resumed"; closing the page is "detached". The states in
@@ -49,22 +63,13 @@ export class BrowserAppLifecycle extends LadderLifecycle {
     });
     on(win, 'pageshow', () => this.moveTo(BrowserAppLifecycle.read(this.doc)));
 
-    this.removeControls = simulatorRegistry.register({
-      name: 'lifecycle',
+    this.removeControls = simulatorRegistry.register('lifecycle', {
       status: () => `state: ${this.state}`,
-      controls: [
-        {
-          id: 'background',
-          label: 'Send the app to the background',
-          run: () => this.play('paused'),
-        },
-        { id: 'foreground', label: 'Bring the app to the front', run: () => this.play('resumed') },
-        {
-          id: 'shade',
-          label: 'Pull down the notification shade',
-          run: () => this.play('inactive'),
-        },
-      ],
+      controls: {
+        background: { label: 'Send the app to the background', run: () => this.play('paused') },
+        foreground: { label: 'Bring the app to the front', run: () => this.play('resumed') },
+        shade: { label: 'Pull down the notification shade', run: () => this.play('inactive') },
+      },
     });
   }
 

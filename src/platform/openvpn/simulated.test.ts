@@ -1,3 +1,4 @@
+import { SimulatorRegistry } from '../simulator/registry';
 import type { OpenVpnStageName, OpenVpnStatus } from './contract';
 import { type OpenVpnConnectOutcome, SimulatedOpenVpnTunnel } from './simulated';
 
@@ -99,12 +100,14 @@ describe('SimulatedOpenVpnTunnel', () => {
   it('a dropped tunnel and the panel controls', async () => {
     const { service, stages, initialise } = rig();
     await initialise();
-    const group = service.controls();
-    group.controls.find((c) => c.id === 'pushStage')!.run('connected');
-    expect(group.status?.()).toBe('stage: connected');
-    group.controls.find((c) => c.id === 'drop')!.run();
+    const registry = new SimulatorRegistry();
+    service.registerControls(registry);
+    const controls = registry.controls('openvpn');
+    controls.pushStage('connected');
+    expect(registry.status('openvpn')).toBe('stage: connected');
+    controls.drop();
     expect(stages).toEqual(['connected', 'disconnected']);
-    group.controls.find((c) => c.id === 'failNextConnect')!.run();
+    controls.failNextConnect();
     await expect(service.connect(connect)).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import type { SimulatorGroup } from '../simulator/registry';
+import { simulatorRegistry } from '../simulator/registry';
 import {
   formatDuration,
   type OpenVpnChangeCallbacks,
@@ -27,6 +27,25 @@ export type OpenVpnCall =
   | { op: 'stage' }
   | { op: 'status' }
   | { op: 'isConnected' };
+
+/** The simulator controls of the OpenVPN service. */
+export interface OpenVpnControls {
+  /** The next connect call rejects. */
+  failNextConnect(): void;
+  hangNextConnect(): void;
+  denyNextConnect(): void;
+  authFailNextConnect(): void;
+  /** The tunnel goes away under the app. */
+  drop(): void;
+  /** Pushes a raw stage name as the service would ("disconnected" when none is given). */
+  pushStage(raw?: string): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    openvpn: OpenVpnControls;
+  }
+}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -168,30 +187,21 @@ export class SimulatedOpenVpnTunnel implements OpenVpnTunnelService {
     };
   }
 
-  controls(): SimulatorGroup {
-    return {
-      name: 'openvpn',
+  /** Puts this service's controls on the registry (`simulator.openvpn`); returns their removal. */
+  registerControls(registry = simulatorRegistry): () => void {
+    return registry.register('openvpn', {
       status: () => `stage: ${this.currentStage}`,
-      controls: [
-        {
-          id: 'failNextConnect',
-          label: 'Refuse next connect',
-          run: () => this.queueConnect('fail'),
-        },
-        { id: 'hangNextConnect', label: 'Hang next connect', run: () => this.queueConnect('hang') },
-        { id: 'denyNextConnect', label: 'Deny next connect', run: () => this.queueConnect('deny') },
-        {
-          id: 'authFailNextConnect',
+      controls: {
+        failNextConnect: { label: 'Refuse next connect', run: () => this.queueConnect('fail') },
+        hangNextConnect: { label: 'Hang next connect', run: () => this.queueConnect('hang') },
+        denyNextConnect: { label: 'Deny next connect', run: () => this.queueConnect('deny') },
+        authFailNextConnect: {
           label: 'Wrong credentials on next connect',
           run: () => this.queueConnect('auth_failed'),
         },
-        { id: 'drop', label: 'Drop tunnel', run: () => this.drop() },
-        {
-          id: 'pushStage',
-          label: 'Push stage',
-          run: (raw = 'disconnected') => this.pushRaw(String(raw)),
-        },
-      ],
-    };
+        drop: { label: 'Drop tunnel', run: () => this.drop() },
+        pushStage: { label: 'Push stage', run: (raw = 'disconnected') => this.pushRaw(raw) },
+      },
+    });
   }
 }

@@ -4,6 +4,19 @@ import { PublicIpLookupError } from './native';
 
 export const SIMULATED_PUBLIC_IP = '203.0.113.7';
 
+/** The simulator controls of the public-address lookup. */
+export interface PublicIpControls {
+  /** The text the next lookups answer with ("" when none is given). */
+  setAnswer(text?: string): void;
+  failNext(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    publicIp: PublicIpControls;
+  }
+}
+
 /** Answers with a set address; controls make it fail or answer with some other text. */
 export class SimulatedPublicIp implements PublicIpService {
   answer: string = SIMULATED_PUBLIC_IP;
@@ -11,17 +24,15 @@ export class SimulatedPublicIp implements PublicIpService {
   lookups = 0;
 
   constructor() {
-    simulatorRegistry.register({
-      name: 'publicIp',
+    simulatorRegistry.register('publicIp', {
       status: () => `answers ${JSON.stringify(this.answer)}, ${this.lookups} lookup(s)`,
-      controls: [
-        {
-          id: 'setAnswer',
+      controls: {
+        setAnswer: {
           label: 'Answer with this text',
-          run: (text) => (this.answer = String(text ?? '')),
+          run: (text = '') => void (this.answer = text),
         },
-        { id: 'failNext', label: 'Fail the next lookup', run: () => (this.failNext = true) },
-      ],
+        failNext: { label: 'Fail the next lookup', run: () => void (this.failNext = true) },
+      },
     });
   }
 

@@ -1,6 +1,19 @@
 import { simulatorRegistry } from '../simulator/registry';
 import type { SecureStorage } from './contract';
 
+/** The simulator controls of the secure key storage. */
+export interface SecureStorageControls {
+  failNextRead(): void;
+  failNextWrite(): void;
+  clear(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    secureStorage: SecureStorageControls;
+  }
+}
+
 /** Where a simulated storage keeps its entries between page loads (development builds only). */
 export interface SimulatedSecureStorageBacking {
   load(): Record<string, string>;
@@ -104,21 +117,15 @@ export class SimulatedSecureStorage implements SecureStorage {
 
   /** Puts this storage's controls on the development panel. */
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'secureStorage',
-      controls: [
-        {
-          id: 'failNextRead',
-          label: 'Secure storage: fail next read',
-          run: () => this.failNextReads(),
-        },
-        {
-          id: 'failNextWrite',
+    return simulatorRegistry.register('secureStorage', {
+      controls: {
+        failNextRead: { label: 'Secure storage: fail next read', run: () => this.failNextReads() },
+        failNextWrite: {
           label: 'Secure storage: fail next write',
           run: () => this.failNextWrites(),
         },
-        { id: 'clear', label: 'Secure storage: clear', run: () => this.clear() },
-      ],
+        clear: { label: 'Secure storage: clear', run: () => this.clear() },
+      },
       status: () => `${this.entries.size} entr${this.entries.size === 1 ? 'y' : 'ies'}`,
     });
   }

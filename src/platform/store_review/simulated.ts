@@ -2,6 +2,19 @@ import { PlatformChannelError } from '../../core/data/errors';
 import { simulatorRegistry } from '../simulator/registry';
 import type { StoreReviewService } from './contract';
 
+/** The simulator controls of the store review flow. */
+export interface StoreReviewControls {
+  /** Whether a review can be asked for (true when none is given). */
+  setAvailable(available?: boolean): void;
+  failNext(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    storeReview: StoreReviewControls;
+  }
+}
+
 /** Counts review requests; availability and failures are set through the controls. */
 export class SimulatedStoreReview implements StoreReviewService {
   available = true;
@@ -9,21 +22,18 @@ export class SimulatedStoreReview implements StoreReviewService {
   requests = 0;
 
   constructor() {
-    simulatorRegistry.register({
-      name: 'storeReview',
+    simulatorRegistry.register('storeReview', {
       status: () => `${this.available ? 'available' : 'unavailable'}, ${this.requests} request(s)`,
-      controls: [
-        {
-          id: 'setAvailable',
+      controls: {
+        setAvailable: {
           label: 'Review available (true/false)',
-          run: (v) => (this.available = v !== false && v !== 'false'),
+          run: (available = true) => void (this.available = available),
         },
-        {
-          id: 'failNext',
+        failNext: {
           label: 'Fail the next request',
-          run: () => (this.failNextRequest = true),
+          run: () => void (this.failNextRequest = true),
         },
-      ],
+      },
     });
   }
 

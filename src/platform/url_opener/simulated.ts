@@ -2,18 +2,28 @@ import { PlatformChannelError } from '../../core/data/errors';
 import { simulatorRegistry } from '../simulator/registry';
 import type { UrlOpener } from './contract';
 
+/** The simulator controls of the address opener. */
+export interface UrlOpenerControls {
+  failNext(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    urlOpener: UrlOpenerControls;
+  }
+}
+
 /** Records the opened addresses instead of leaving the page. */
 export class SimulatedUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   failNext = false;
 
   constructor() {
-    simulatorRegistry.register({
-      name: 'urlOpener',
+    simulatorRegistry.register('urlOpener', {
       status: () => this.opened.at(-1) ?? 'nothing opened',
-      controls: [
-        { id: 'failNext', label: 'Fail the next open', run: () => (this.failNext = true) },
-      ],
+      controls: {
+        failNext: { label: 'Fail the next open', run: () => void (this.failNext = true) },
+      },
     });
   }
 

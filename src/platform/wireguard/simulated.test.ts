@@ -1,3 +1,4 @@
+import { SimulatorRegistry } from '../simulator/registry';
 import { queriedStageOf, streamStageOf, type WireGuardStageName } from './contract';
 import { SimulatedWireGuardTunnel, type WireGuardStartOutcome } from './simulated';
 
@@ -128,12 +129,14 @@ describe('SimulatedWireGuardTunnel', () => {
 
   it('offers its controls to the panel and shows the stage', async () => {
     const { service, seen } = await ready();
-    const group = service.controls();
-    expect(group.status?.()).toBe('stage: disconnected');
-    group.controls.find((c) => c.id === 'pushStage')!.run('reconnect');
+    const registry = new SimulatorRegistry();
+    service.registerControls(registry);
+    const controls = registry.controls('wireguard');
+    expect(registry.status('wireguard')).toBe('stage: disconnected');
+    controls.pushStage('reconnect');
     expect(seen).toEqual(['reconnect']);
-    expect(group.status?.()).toBe('stage: reconnect');
-    group.controls.find((c) => c.id === 'failNextStart')!.run();
+    expect(registry.status('wireguard')).toBe('stage: reconnect');
+    controls.failNextStart();
     await expect(service.start(start)).rejects.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 
-import type { SimulatorGroup } from '../simulator/registry';
+import { simulatorRegistry } from '../simulator/registry';
 import {
   queriedStageOf,
   streamStageOf,
@@ -27,6 +27,26 @@ export type WireGuardCall =
   | { op: 'start'; options: WireGuardStartOptions }
   | { op: 'stop' }
   | { op: 'stage' };
+
+/** The simulator controls of the WireGuard service. */
+export interface WireGuardControls {
+  failNextStart(): void;
+  hangNextStart(): void;
+  denyNextStart(): void;
+  /** The next start comes up but finds no peer. */
+  noConnectionNextStart(): void;
+  failNextStop(): void;
+  /** The tunnel goes away under the app. */
+  drop(): void;
+  /** Pushes a raw stage name as the service would ("disconnected" when none is given). */
+  pushStage(name?: string): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    wireguard: WireGuardControls;
+  }
+}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -141,29 +161,23 @@ export class SimulatedWireGuardTunnel implements WireGuardTunnelService {
     return this.currentStage;
   }
 
-  /** Controls for the development panel and `window.simulator.wireguard`. */
-  controls(): SimulatorGroup {
-    return {
-      name: 'wireguard',
+  /** Puts this service's controls on the registry (`simulator.wireguard`); returns their removal. */
+  registerControls(registry = simulatorRegistry): () => void {
+    return registry.register('wireguard', {
       status: () => `stage: ${this.currentStage}`,
-      controls: [
-        { id: 'failNextStart', label: 'Fail next start', run: () => this.queueStart('fail') },
-        { id: 'hangNextStart', label: 'Hang next start', run: () => this.queueStart('hang') },
-        { id: 'denyNextStart', label: 'Deny next start', run: () => this.queueStart('deny') },
-        {
-          id: 'noConnectionNextStart',
+      controls: {
+        failNextStart: { label: 'Fail next start', run: () => this.queueStart('fail') },
+        hangNextStart: { label: 'Hang next start', run: () => this.queueStart('hang') },
+        denyNextStart: { label: 'Deny next start', run: () => this.queueStart('deny') },
+        noConnectionNextStart: {
           label: 'No peer on next start',
           run: () => this.queueStart('no_connection'),
         },
-        { id: 'failNextStop', label: 'Fail next stop', run: () => this.failNextStops(1) },
-        { id: 'drop', label: 'Drop tunnel', run: () => this.drop() },
-        {
-          id: 'pushStage',
-          label: 'Push stage',
-          run: (name = 'disconnected') => this.pushRaw(String(name)),
-        },
-      ],
-    };
+        failNextStop: { label: 'Fail next stop', run: () => this.failNextStops(1) },
+        drop: { label: 'Drop tunnel', run: () => this.drop() },
+        pushStage: { label: 'Push stage', run: (name = 'disconnected') => this.pushRaw(name) },
+      },
+    });
   }
 }
 

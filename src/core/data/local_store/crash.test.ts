@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
 import { openNodeLocalStore } from './node_local_store';
 
-const WRITER = join(import.meta.dirname, 'test_support', 'crash_writer.ts');
+const WRITER = join(import.meta.dirname, '..', '..', '..', 'testing', 'crash_writer.ts');
 
 /** Runs the writer from `start`, kills it with SIGKILL `delayMs` after its first ack. */
 function runAndKill(dir: string, start: number, delayMs: number): Promise<string> {

@@ -4,11 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
-import { adapted, real } from './binary';
-import { toBase64Url } from './cipher';
-import type { HiveLocalDatastore } from './hive_local_datastore';
-import { openNodeLocalStore } from './node_local_store';
-import { readEnum, readRecord, writeEnum, writeRecord } from './record';
 import {
   frame,
   intKey,
@@ -17,7 +12,12 @@ import {
   referenceCrc32,
   text,
   textKey,
-} from './test_support/crc_reference';
+} from '../../../testing/crc_reference';
+import { adapted, real } from './binary';
+import { toBase64Url } from './cipher';
+import type { HiveLocalDatastore } from './hive_local_datastore';
+import { openNodeLocalStore } from './node_local_store';
+import { readEnum, readRecord, writeEnum, writeRecord } from './record';
 import type { TypeAdapter } from './type_registry';
 
 const ROLES = ['guest', 'user', 'admin'] as const;

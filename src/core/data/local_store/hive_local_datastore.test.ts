@@ -1,10 +1,10 @@
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
+import { frame, intKey, le32, textKey } from '../../../testing/crc_reference';
 import { LocalStorageFailure } from '../../domain/failures';
 import { RecordTypeError } from '../../domain/record_type_error';
 import { BinaryWriter } from './binary';
 import { deleteBoxes, HiveLocalDatastore } from './hive_local_datastore';
 import { MemoryBoxDirectory } from './memory_file_port';
-import { frame, intKey, le32, textKey } from './test_support/crc_reference';
 import { type TypeAdapter, TypeRegistry } from './type_registry';
 
 let dir: MemoryBoxDirectory;

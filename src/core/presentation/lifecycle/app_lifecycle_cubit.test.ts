@@ -1,5 +1,5 @@
 import type { PlatformLifecycleState } from '../../../platform/lifecycle/contract';
-import type { ConsoleUtil, LogOptions } from '../../data/console_util';
+import { RecordingConsole } from '../../../testing/recording_console';
 import { AppLifecycleCubit, RESUME_DELAY_MS } from './app_lifecycle_cubit';
 import {
   AppLifecycleHidden,
@@ -7,15 +7,6 @@ import {
   AppLifecycleInitial,
   AppLifecycleResumed,
 } from './app_lifecycle_state';
-
-class RecordingConsole implements ConsoleUtil {
-  readonly logs: [string, LogOptions | undefined][] = [];
-  printLn(): void {}
-  log(message: string, options?: LogOptions): void {
-    this.logs.push([message, options]);
-  }
-  showToast(): void {}
-}
 
 function setup() {
   const console = new RecordingConsole();
@@ -71,13 +62,13 @@ describe('AppLifecycleCubit mapping', () => {
     const { seen, feed, console } = setup();
     feed('resumed', 'resumed');
     expect(seen).toEqual(['AppLifecycleResumed']);
-    expect(console.logs).toHaveLength(1);
+    expect(console.logged).toHaveLength(1);
   });
 
   it('logs every change with ignoreEnv so production builds write it too', () => {
     const { feed, console } = setup();
     feed('inactive', 'resumed');
-    expect(console.logs).toEqual([
+    expect(console.logged).toEqual([
       [
         'AppLifeCycleState Change { currentState: AppLifecycleInitial, nextState: AppLifecycleInActive }',
         { ignoreEnv: true },

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { ServerFailure, SpeedTestFailure } from '../../domain/failures';
-import { renderInApp } from '../widgets/test_harness';
 import { ScreenLoader, type ScreenLoaderControls, useScreenLoader } from './screen_loader';
 import { type ScreenUtils, useScreenUtils } from './screen_utils';
 import { SnackBarHost } from './snack_bar_host';

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { NetworkFailure, PlatformFailure, ServerFailure } from '../../domain/failures';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
@@ -18,7 +19,6 @@ import { LoadingTextWidget } from './loading_text_widget';
 import { LogoWidget } from './logo_widget';
 import { headerPath, ScaffoldBody } from './scaffold_body';
 import { SvgGenImage } from './svg_gen_image';
-import { renderInApp } from './test_harness';
 import { confPassValidator, emailValidator, passwordValidator } from './validators';
 
 afterEach(() => vi.useRealTimers());

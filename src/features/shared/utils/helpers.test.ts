@@ -65,7 +65,7 @@ describe('NetworkInfoUtilImpl.publicIP', () => {
 
   it('passes the lookup failure on', async () => {
     const lookup = new SimulatedPublicIp();
-    simulatorRegistry.run('publicIp', 'failNext');
+    simulatorRegistry.controls('publicIp').failNext();
     await expect(new NetworkInfoUtilImpl(lookup).publicIP()).rejects.toThrow(PublicIpLookupError);
     expect(await new NetworkInfoUtilImpl(lookup).publicIP()).toBe('203.0.113.7');
   });
@@ -88,10 +88,10 @@ describe('ShareUtilImpl', () => {
     const util = new ShareUtilImpl(sheet);
     await util.shareText('Get the app: https://example.com/download');
     expect(sheet.shared).toEqual(['Get the app: https://example.com/download']);
-    expect(simulatorRegistry.run('share', 'lastShared')).toBe(
+    expect(simulatorRegistry.controls('share').lastShared()).toBe(
       'Get the app: https://example.com/download',
     );
-    simulatorRegistry.run('share', 'failNext');
+    simulatorRegistry.controls('share').failNext();
     await expect(util.shareText('again')).rejects.toThrow('Share sheet is not available');
     expect(sheet.shared).toHaveLength(1);
   });

@@ -1,7 +1,4 @@
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { authAdapters } from '../models/auth_adapters';
 import { AuthLocalDataSourceImpl } from './auth_local_data_source';
 

@@ -1,10 +1,7 @@
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { AppUserModel } from '../../../auth/data/models/app_user_model';
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
 import { ProfileLocalDataSourceImpl } from './profile_local_data_source';
 
 let t: TestStore;

@@ -7,6 +7,7 @@ import { isLeft, isRight } from '../../../../core/domain/either';
 import { LocalStorageFailure, ServerFailure } from '../../../../core/domain/failures';
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
 import { SimulatedUrlOpener } from '../../../../platform/url_opener/simulated';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { AppUserModel } from '../../../auth/data/models/app_user_model';
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
@@ -16,10 +17,6 @@ import {
   appConfigModelAdapter,
 } from '../../../shared/data/configuration/app_config_model';
 import { SettingsRemoteDataSourceImpl } from '../../../shared/data/configuration/settings_remote_data_source';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
 import { AppDataModel } from '../../../shared/data/models/app_data_model';
 import { sharedAdapters } from '../../../shared/data/models/record_adapters';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';

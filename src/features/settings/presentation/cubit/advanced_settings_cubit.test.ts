@@ -1,9 +1,6 @@
 import type { AppLogger } from '../../../../core/data/logger';
 import { FormFailure, LocalStorageFailure } from '../../../../core/domain/failures';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { SettingsLocalDataSourceImpl } from '../../data/datasources/settings_local_data_source';
 import {
   advancedSettingsAdapters,

@@ -1,9 +1,9 @@
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { countryJson, documentJson, serverJson } from '../../../../testing/record_json';
 import { ProtocolType } from '../../domain/entities/protocol_type';
 import { RegisterMethod } from '../../domain/entities/register_method';
 import { AppDataModel } from './app_data_model';
 import { ProtocolModel } from './protocol_model';
-import { countryJson, documentJson, serverJson } from './test_fixtures';
 
 const read = (over: Record<string, unknown>, log?: (line: string) => void) =>
   AppDataModel.fromJson(documentJson(over), { log: log ?? (() => {}) });

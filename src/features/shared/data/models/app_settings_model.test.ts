@@ -1,6 +1,6 @@
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { settingsJson } from '../../../../testing/record_json';
 import { AppSettingsModel } from './app_settings_model';
-import { settingsJson } from './test_fixtures';
 
 const read = (over: Record<string, unknown>) => AppSettingsModel.fromJson(settingsJson(over));
 

@@ -1,7 +1,7 @@
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { countryJson, serverJson } from '../../../../testing/record_json';
 import { CountryModel, joinServersToCountries } from './country_model';
 import { ServerModel } from './server_model';
-import { countryJson, serverJson } from './test_fixtures';
 
 describe('CountryModel from JSON', () => {
   it('reads an entry and leaves its servers empty', () => {

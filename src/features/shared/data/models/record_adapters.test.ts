@@ -2,6 +2,7 @@ import { BinaryReader, BinaryWriter } from '../../../../core/data/local_store/bi
 import { NOT_ENOUGH_BYTES } from '../../../../core/data/local_store/binary_errors';
 import { TypeRegistry } from '../../../../core/data/local_store/type_registry';
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { countryJson, documentJson, serverJson } from '../../../../testing/record_json';
 import { ProtocolType } from '../../domain/entities/protocol_type';
 import { RegisterMethod } from '../../domain/entities/register_method';
 import { VPNType } from '../../domain/entities/vpn_type';
@@ -26,7 +27,6 @@ import {
   sharedAdapters,
 } from './record_adapters';
 import { ServerModel } from './server_model';
-import { countryJson, documentJson, serverJson } from './test_fixtures';
 
 const registry = new TypeRegistry();
 for (const a of sharedAdapters) registry.register(a);

@@ -1,6 +1,6 @@
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { serverJson } from '../../../../testing/record_json';
 import { ServerModel } from './server_model';
-import { serverJson } from './test_fixtures';
 
 describe('ServerModel from JSON', () => {
   it('reads every key of a full entry', () => {

@@ -4,19 +4,15 @@ import { join } from 'node:path';
 
 import type { HiveLocalDatastore } from '../../../../core/data/local_store/hive_local_datastore';
 import { openNodeLocalStore } from '../../../../core/data/local_store/node_local_store';
-import {
-  frame,
-  intKey,
-  textKey,
-} from '../../../../core/data/local_store/test_support/crc_reference';
 import { SimulatedSecureStorage } from '../../../../platform/secure_storage/simulated';
+import { frame, intKey, textKey } from '../../../../testing/crc_reference';
+import { documentJson, serverJson } from '../../../../testing/record_json';
 import { ProtocolType } from '../../domain/entities/protocol_type';
 import { RegisterMethod } from '../../domain/entities/register_method';
 import { AppDataModel } from './app_data_model';
 import { type CountryModel, joinServersToCountries } from './country_model';
 import { sharedAdapters } from './record_adapters';
 import { ServerModel } from './server_model';
-import { documentJson, serverJson } from './test_fixtures';
 
 let dir: string;
 let storage: SimulatedSecureStorage;

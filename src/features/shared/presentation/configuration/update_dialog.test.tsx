@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 
-import { renderInApp } from '../../../../core/presentation/widgets/test_harness';
+import { renderInApp } from '../../../../testing/render_in_app';
 import { UpdateDialog } from './update_dialog';
 
 const calls: string[] = [];

@@ -4,12 +4,9 @@ import { join } from 'node:path';
 import { adapted, BinaryReader, BinaryWriter } from '../../../../core/data/local_store/binary';
 import { writeRecord } from '../../../../core/data/local_store/record';
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
 import { protocolTypeAdapter, vpnTypeAdapter } from '../../../shared/data/models/enum_adapters';
 import { sharedAdapters } from '../../../shared/data/models/record_adapters';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';

@@ -9,11 +9,16 @@ import { join } from 'node:path';
 
 import { seedOpenVpnTemplate } from '../../../../../dev/backend/seed';
 import { SimulatedOpenVpnTunnel } from '../../../../platform/openvpn/simulated';
+import {
+  missingTools,
+  networkNamespace,
+  run,
+  toolSkipReason,
+} from '../../../../testing/real_tools';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import type { ServerModel } from '../../../shared/data/models/server_model';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { buildOpenVpnConfig, InvalidOpenVpnConfigError } from '../repositories/tunnel_config';
-import { missingTools, networkNamespace, run, toolSkipReason } from '../testing/real_tools';
-import { RecordingConsole } from '../wireguard/testing/fakes';
 import { OpenVpnUtil } from './openvpn_util';
 
 const title = 'OpenVPN configuration and the real OpenVPN';

@@ -1,7 +1,7 @@
 import { openVpnStageOf } from '../../../../platform/openvpn/contract';
 import { SimulatedOpenVpnTunnel } from '../../../../platform/openvpn/simulated';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import type { OpenVpnStage } from '../../domain/entities/stages';
-import { RecordingConsole } from '../wireguard/testing/fakes';
 import { type OpenVpnParams, OpenVpnParamsError, OpenVpnUtil } from './openvpn_util';
 
 const appInfo = { packageInfo: { packageName: 'app.vpn.client' } };

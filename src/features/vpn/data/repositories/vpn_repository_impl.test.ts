@@ -7,16 +7,16 @@ import {
   NoServerFailure,
   ServerFailure,
 } from '../../../../core/domain/failures';
-import { AppConfigModel } from '../../../shared/data/configuration/app_config_model';
-import { AppDataModel } from '../../../shared/data/models/app_data_model';
-import { CountryModel } from '../../../shared/data/models/country_model';
-import { ServerModel } from '../../../shared/data/models/server_model';
 import {
   countryJson,
   documentJson,
   serverJson,
   settingsJson,
-} from '../../../shared/data/models/test_fixtures';
+} from '../../../../testing/record_json';
+import { AppConfigModel } from '../../../shared/data/configuration/app_config_model';
+import { AppDataModel } from '../../../shared/data/models/app_data_model';
+import { CountryModel } from '../../../shared/data/models/country_model';
+import { ServerModel } from '../../../shared/data/models/server_model';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
 import type { OpenVpnStage, WireGuardStage } from '../../domain/entities/stages';

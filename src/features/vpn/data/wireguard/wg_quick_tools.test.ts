@@ -9,9 +9,15 @@ import { join } from 'node:path';
 
 import { generateWireGuardKeyPair } from '../../../../../dev/backend/config_sockets/peer_keys';
 import { SimulatedWireGuardTunnel } from '../../../../platform/wireguard/simulated';
+import { ScriptedTransport } from '../../../../testing/config_socket_fakes';
+import {
+  missingTools,
+  networkNamespace,
+  run,
+  toolSkipReason,
+} from '../../../../testing/real_tools';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import { MemoryWireGuardDataStore } from '../local/wireguard_data_store';
-import { missingTools, networkNamespace, run, toolSkipReason } from '../testing/real_tools';
-import { RecordingConsole, ScriptedTransport } from './testing/fakes';
 import { type WireGuardParams, WireGuardUtil } from './wireguard_util';
 
 const title = 'wg-quick text and the real WireGuard tools';

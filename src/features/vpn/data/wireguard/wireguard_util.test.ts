@@ -8,8 +8,9 @@ import {
   SimulatedWireGuardTunnel,
   type WireGuardCall,
 } from '../../../../platform/wireguard/simulated';
+import { ScriptedTransport } from '../../../../testing/config_socket_fakes';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import { MemoryWireGuardDataStore } from '../local/wireguard_data_store';
-import { RecordingConsole, ScriptedTransport } from './testing/fakes';
 import type { WireGuardStage } from './wireguard_stage';
 import { type WireGuardParams, WireGuardUtil } from './wireguard_util';
 

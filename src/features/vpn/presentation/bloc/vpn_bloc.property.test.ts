@@ -2,9 +2,9 @@ import fc from 'fast-check';
 
 import { type Either, left, right, type Unit, unit } from '../../../../core/domain/either';
 import { type Failure, NoServerFailure, ServerFailure } from '../../../../core/domain/failures';
+import { buildMachine, ScriptedVpnRepository } from '../../../../testing/vpn_machine';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
-import { buildMachine, ScriptedVpnRepository } from './vpn_bloc_fixtures';
 import { Connect, Disconnect, SwitchConnection, VpnInitialize } from './vpn_event';
 import {
   VpnConnected,

@@ -11,6 +11,15 @@ import { MemoryLogger } from '../../../../core/data/logger';
 import { nodeConfigSocketTransport } from '../../../../platform/config_socket/node';
 import { SimulatedOpenVpnTunnel } from '../../../../platform/openvpn/simulated';
 import { SimulatedWireGuardTunnel } from '../../../../platform/wireguard/simulated';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
+import {
+  countryJson,
+  documentJson,
+  serverJson,
+  settingsJson,
+} from '../../../../testing/record_json';
+import { RecordingConsole } from '../../../../testing/recording_console';
+import { machineOver } from '../../../../testing/vpn_machine';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
 import { ProfileLocalDataSourceImpl } from '../../../profile/data/datasources/profile_local_data_source';
@@ -22,28 +31,16 @@ import {
   SplitTunnelSettingsModel,
 } from '../../../settings/data/models/advanced_settings_model';
 import { appConfigModelAdapter } from '../../../shared/data/configuration/app_config_model';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
 import { AppDataModel } from '../../../shared/data/models/app_data_model';
 import { sharedAdapters } from '../../../shared/data/models/record_adapters';
-import {
-  countryJson,
-  documentJson,
-  serverJson,
-  settingsJson,
-} from '../../../shared/data/models/test_fixtures';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
 import { connectionDataModelAdapter } from '../../data/local/connection_data_model';
 import { VpnLocalDataSourceImpl } from '../../data/local/vpn_local_data_source';
 import { OpenVpnUtil } from '../../data/openvpn/openvpn_util';
 import { VPNRepositoryImpl } from '../../data/repositories/vpn_repository_impl';
-import { RecordingConsole } from '../../data/wireguard/testing/fakes';
 import { WireGuardUtil } from '../../data/wireguard/wireguard_util';
 import type { VpnBloc } from './vpn_bloc';
-import { machineOver } from './vpn_bloc_fixtures';
 import { Connect, Disconnect, SwitchConnection, VpnInitialize } from './vpn_event';
 import {
   VpnConnected,

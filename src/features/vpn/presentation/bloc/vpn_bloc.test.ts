@@ -7,10 +7,14 @@ import {
   ServerErrorCode,
   ServerFailure,
 } from '../../../../core/domain/failures';
+import {
+  buildMachine,
+  type MachineKit,
+  ScriptedVpnRepository,
+} from '../../../../testing/vpn_machine';
 import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
 import { TunnelStatus } from '../../domain/entities/tunnel_status';
-import { buildMachine, type MachineKit, ScriptedVpnRepository } from './vpn_bloc_fixtures';
 import { Connect, Disconnect, SwitchConnection, VpnInitialize } from './vpn_event';
 import {
   VpnConnected,

@@ -1,10 +1,10 @@
 import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
 import { SimulatedForegroundService } from '../../../../platform/foreground_service/simulated';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
 import { AssetNotFoundError, type AssetSource } from '../../../shared/utils/asset_source';
 import { ImageUtilsImpl } from '../../../shared/utils/image_utils';
 import { ResvgSvgRasterizer } from '../../../shared/utils/svg_rasterizer_node';
-import { RecordingConsole } from '../../data/wireguard/testing/fakes';
 import {
   APP_ICON_ASSET,
   NotificationAction,

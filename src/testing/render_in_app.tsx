@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { type ReactElement, type ReactNode } from 'react';
 
-import { Sizing } from '../sizing/sizing';
-import { SizingProvider } from '../sizing/sizing_provider';
-import { type ColorBrightness } from '../theme/app_colors';
-import { AppThemeProvider } from '../theme/app_theme_provider';
+import { Sizing } from '../core/presentation/sizing/sizing';
+import { SizingProvider } from '../core/presentation/sizing/sizing_provider';
+import { type ColorBrightness } from '../core/presentation/theme/app_colors';
+import { AppThemeProvider } from '../core/presentation/theme/app_theme_provider';
 
 /** Renders a view inside the app theme at a fixed screen size (component tests only). */
 export function renderInApp(

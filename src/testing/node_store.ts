@@ -3,10 +3,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { HiveLocalDatastore } from '../../../../../core/data/local_store/hive_local_datastore';
-import { openNodeLocalStore } from '../../../../../core/data/local_store/node_local_store';
-import type { TypeAdapter } from '../../../../../core/data/local_store/type_registry';
-import { SimulatedSecureStorage } from '../../../../../platform/secure_storage/simulated';
+import type { HiveLocalDatastore } from '../core/data/local_store/hive_local_datastore';
+import { openNodeLocalStore } from '../core/data/local_store/node_local_store';
+import type { TypeAdapter } from '../core/data/local_store/type_registry';
+import { SimulatedSecureStorage } from '../platform/secure_storage/simulated';
 
 export interface TestStore {
   store: HiveLocalDatastore;

@@ -1,11 +1,10 @@
-import type { ConsoleUtil, LogOptions } from '../../../../../core/data/console_util';
+import type { AppInfoUtil } from '../features/shared/utils/app_info_util';
 import type {
   ConfigSocket,
   ConfigSocketHandlers,
   ConfigSocketRequest,
   ConfigSocketTransport,
-} from '../../../../../platform/config_socket/contract';
-import type { AppInfoUtil } from '../../../../shared/utils/app_info_util';
+} from '../platform/config_socket/contract';
 
 /** The app information of a test install. */
 export const testAppInfo: AppInfoUtil = {
@@ -18,23 +17,6 @@ export const testAppInfo: AppInfoUtil = {
     buildNumber: '1',
   },
 };
-
-/** Keeps every console line, printed or logged. */
-export class RecordingConsole implements ConsoleUtil {
-  readonly lines: string[] = [];
-  printLn(text: string): void {
-    this.lines.push(text);
-  }
-  log(message: string, _options?: LogOptions): void {
-    this.lines.push(message);
-  }
-  showToast(message: string): void {
-    this.lines.push(`toast: ${message}`);
-  }
-  all(): string {
-    return this.lines.join('\n');
-  }
-}
 
 export type ScriptedAnswer =
   | { kind: 'answer'; data: unknown }

@@ -5,8 +5,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SimulatedSecureStorage } from '../../../../platform/secure_storage/simulated';
-import { openNodeLocalStore } from '../node_local_store';
+import { openNodeLocalStore } from '../core/data/local_store/node_local_store';
+import { SimulatedSecureStorage } from '../platform/secure_storage/simulated';
 
 const dir = process.argv[2]!;
 const keyFile = join(dir, 'secure.json');

@@ -1,14 +1,14 @@
 import { Subject } from 'rxjs';
 
-import type { ConsoleUtil } from '../../../../core/data/console_util';
-import { type Either, left, right, type Unit, unit } from '../../../../core/domain/either';
-import { type Failure, LocalStorageFailure } from '../../../../core/domain/failures';
-import { Protocol } from '../../../shared/domain/entities/protocol';
-import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
-import { VPNType } from '../../../shared/domain/entities/vpn_type';
-import type { ConnectionData } from '../../domain/entities/connection_data';
-import type { OpenVpnStage, WireGuardStage } from '../../domain/entities/stages';
-import type { VPNRepository } from '../../domain/repositories/vpn_repository';
+import type { ConsoleUtil } from '../core/data/console_util';
+import { type Either, left, right, type Unit, unit } from '../core/domain/either';
+import { type Failure, LocalStorageFailure } from '../core/domain/failures';
+import { Protocol } from '../features/shared/domain/entities/protocol';
+import { ProtocolType } from '../features/shared/domain/entities/protocol_type';
+import { VPNType } from '../features/shared/domain/entities/vpn_type';
+import type { ConnectionData } from '../features/vpn/domain/entities/connection_data';
+import type { OpenVpnStage, WireGuardStage } from '../features/vpn/domain/entities/stages';
+import type { VPNRepository } from '../features/vpn/domain/repositories/vpn_repository';
 import {
   ConnectUsecase,
   DisconnectUsecase,
@@ -18,10 +18,14 @@ import {
   GetWireGuardStageStreamUsecase,
   InitializeVpnUsecase,
   SetConnectionDataUsecase,
-} from '../../domain/usecases/vpn_usecases';
-import { VpnBloc } from './vpn_bloc';
-import type { VpnBlocLookups, VpnSignOutView } from './vpn_bloc_ports';
-import type { VpnState } from './vpn_state';
+} from '../features/vpn/domain/usecases/vpn_usecases';
+import { VpnBloc } from '../features/vpn/presentation/bloc/vpn_bloc';
+import type {
+  VpnBlocLookups,
+  VpnSignOutView,
+} from '../features/vpn/presentation/bloc/vpn_bloc_ports';
+import type { VpnState } from '../features/vpn/presentation/bloc/vpn_state';
+import { RecordingConsole } from './recording_console';
 
 type Result<T> = Promise<Either<Failure, T>>;
 
@@ -84,18 +88,6 @@ export class ScriptedVpnRepository implements VPNRepository {
   }
   async getProtocols(): Result<Protocol[]> {
     return right(this.offered.map((t) => new Protocol(t)));
-  }
-}
-
-export class RecordingConsole implements ConsoleUtil {
-  readonly toasts: string[] = [];
-  readonly logs: string[] = [];
-  printLn(): void {}
-  log(message: string): void {
-    this.logs.push(message);
-  }
-  showToast(message: string): void {
-    this.toasts.push(message);
   }
 }
 

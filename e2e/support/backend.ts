@@ -1,0 +1,51 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+/** The development back end that `npm start` (and so Playwright) runs beside the app. */
+export const BACKEND_URL = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
+
+/** A guest account made for one test, signed in. */
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+  /** The access token of its sign-in. */
+  readonly token: string;
+}
+
+export async function createAccount(request: APIRequestContext): Promise<Account> {
+  const made = await request.post(`${BACKEND_URL}/api/auth/generate-guest-user`);
+  expect(made.ok(), 'guest account made').toBe(true);
+  const { email, password } = (await made.json()) as { email: string; password: string };
+  const login = await request.post(`${BACKEND_URL}/api/auth/login`, {
+    data: { email, password },
+  });
+  expect(login.ok(), 'guest account signed in').toBe(true);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  return { email, password, token };
+}
+
+/** The back end's application-data document, which every page of a run shares. */
+export class AppData {
+  private changed = false;
+
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Changes the document, e.g. `{ settings: { current_version_android: '2.0.0' } }`. */
+  async set(change: Record<string, unknown>): Promise<void> {
+    this.changed = true;
+    const r = await this.request.post(`${BACKEND_URL}/dev/app-data`, { data: change });
+    expect(r.ok(), 'application data changed').toBe(true);
+  }
+
+  async setVersions(current: string, minimum: string): Promise<void> {
+    await this.set({
+      settings: { current_version_android: current, minimum_version_android: minimum },
+    });
+  }
+
+  /** Puts the seeded document back; the fixture does so after each test that changed it. */
+  async reset(): Promise<void> {
+    if (!this.changed) return;
+    this.changed = false;
+    await this.request.post(`${BACKEND_URL}/dev/app-data`, { data: { reset: true } });
+  }
+}
