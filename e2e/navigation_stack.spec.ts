@@ -1,34 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { StackPage } from './pages/stack_page';
+import { expect, test } from './support/fixture';
 import { pagesBelow, topPage } from './support/stack';
 
 const shots = 'test-results/screens/navigation_stack';
 
-function collectErrors(page: Page) {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+const stackList = (page: Page) => new StackPage(page).list;
+const tap = (page: Page, name: string) => new StackPage(page).tap(name);
 
-const stackList = (page: Page) => topPage(page).getByTestId('stack-list-item');
-const tap = (page: Page, name: string) => topPage(page).getByRole('button', { name }).click();
-
-async function openStack(page: Page, path = '/dev/stack') {
-  await page.goto(path);
-  await expect(topPage(page).getByRole('heading', { name: 'Stack', level: 1 })).toBeVisible();
-}
-
-let errors: string[];
-test.beforeEach(({ page }) => {
-  errors = collectErrors(page);
-});
-test.afterEach(() => expect(errors).toEqual([]));
-
-test('a page under a pushed page hears a holder and can navigate', async ({ page }) => {
-  await openStack(page);
+test('a page under a pushed page hears a holder and can navigate', async ({ open, page }) => {
+  await open(StackPage);
   await tap(page, 'Push a stack page');
   await expect(stackList(page)).toHaveCount(2);
   await tap(page, 'Send to the pages below');
@@ -42,8 +24,8 @@ test('a page under a pushed page hears a holder and can navigate', async ({ page
   await expect(page.getByTestId('stack-entry')).toHaveCount(1);
 });
 
-test('pop returns to the page with its scroll position and typed text', async ({ page }) => {
-  await openStack(page);
+test('pop returns to the page with its scroll position and typed text', async ({ open, page }) => {
+  await open(StackPage);
   await topPage(page).getByLabel('Note').fill('kept text');
   // Scrolled so far that the push button is still in view (a click would scroll to it).
   await topPage(page).evaluate((el) => el.scrollTo(0, 250));
@@ -65,8 +47,8 @@ test('pop returns to the page with its scroll position and typed text', async ({
   await page.screenshot({ path: `${shots}/after_pop_410x890.png` });
 });
 
-test('the browser back pops, and on the last page changes nothing', async ({ page }) => {
-  await openStack(page);
+test('the browser back pops, and on the last page changes nothing', async ({ open, page }) => {
+  await open(StackPage);
   await tap(page, 'Push route state');
   await expect(page).toHaveURL(/\/dev\/route-state$/);
   await page.goBack();
@@ -82,9 +64,9 @@ test('the browser back pops, and on the last page changes nothing', async ({ pag
   await expect(stackList(page)).toHaveCount(1);
 });
 
-test('a page that holds the back keeps it, until it lets go', async ({ page }) => {
+test('a page that holds the back keeps it, until it lets go', async ({ open, page }) => {
   await page.clock.install();
-  await openStack(page);
+  await open(StackPage);
   await tap(page, 'Push a stack page');
   await tap(page, 'Load for 2 seconds');
   await expect(topPage(page).getByTestId('screen-loader')).toBeVisible();
@@ -98,8 +80,8 @@ test('a page that holds the back keeps it, until it lets go', async ({ page }) =
   await expect(stackList(page)).toHaveCount(1);
 });
 
-test('the address bar follows the top page', async ({ page }) => {
-  await openStack(page);
+test('the address bar follows the top page', async ({ open, page }) => {
+  await open(StackPage);
   await tap(page, 'Push the child page');
   await expect(page).toHaveURL(/\/dev\/stack\/child$/);
   await tap(page, 'Push an unknown page');
@@ -114,8 +96,8 @@ test('the address bar follows the top page', async ({ page }) => {
   await expect(page).toHaveURL(/\/dev\/stack$/);
 });
 
-test('a reload of a child path builds its parent below it', async ({ page }) => {
-  await openStack(page);
+test('a reload of a child path builds its parent below it', async ({ open, page }) => {
+  await open(StackPage);
   await tap(page, 'Push the child page');
   await page.reload();
   await expect(stackList(page)).toHaveText(['/dev/stack', '/dev/stack/child — top']);
@@ -127,8 +109,8 @@ test('a reload of a child path builds its parent below it', async ({ page }) => 
   await expect(topPage(page).getByTestId('stack-own-location')).toHaveText('location: /dev/stack');
 });
 
-test('the page below cannot be focused or tapped', async ({ page }) => {
-  await openStack(page);
+test('the page below cannot be focused or tapped', async ({ open, page }) => {
+  await open(StackPage);
   await tap(page, 'Push a stack page');
   const below = pagesBelow(page);
   await expect(below).toHaveCount(1);
@@ -152,13 +134,16 @@ test('the page below cannot be focused or tapped', async ({ page }) => {
   expect(target).toBe('top');
 });
 
-test("the phone's back pops, and on the first page leaves the app", async ({ page }) => {
-  await openStack(page);
-  await page.waitForFunction(() => window.simulator !== undefined);
+test("the phone's back pops, and on the first page leaves the app", async ({
+  open,
+  page,
+  simulator,
+}) => {
+  await open(StackPage);
   await tap(page, 'Push a stack page');
-  expect(await page.evaluate(() => window.simulator!.run('systemBack', 'press'))).toBe(0);
+  expect(await simulator.systemBack.press()).toBe(0);
   await expect(stackList(page)).toHaveCount(1);
-  expect(await page.evaluate(() => window.simulator!.run('systemBack', 'press'))).toBe(1);
+  expect(await simulator.systemBack.press()).toBe(1);
   await expect(stackList(page)).toHaveCount(1);
 });
 
@@ -181,8 +166,11 @@ const finishAnimations = (page: Page) =>
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 
-  test('a push slides the new page in over the old one, a pop slides it away', async ({ page }) => {
-    await openStack(page);
+  test('a push slides the new page in over the old one, a pop slides it away', async ({
+    open,
+    page,
+  }) => {
+    await open(StackPage);
     await tap(page, 'Push the child page');
     // Midway: both pages are drawn, the new one on top.
     expect(await freezeAnimations(page, 120)).toBe(1);

@@ -1,6 +1,20 @@
 import { simulatorRegistry } from '../simulator/registry';
 import type { SystemBackService } from './contract';
 
+/** The simulator controls of the phone's back gesture. */
+export interface SystemBackControls {
+  /** Plays one back gesture; answers how often the app has been left. */
+  press(): number;
+  /** How often the app has been left. */
+  exits(): number;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    systemBack: SystemBackControls;
+  }
+}
+
 /**
  * The phone's back gesture in a browser, played from the simulator; leaving the app is only
  * counted, since a browser tab cannot be closed by its page.
@@ -11,13 +25,12 @@ export class SimulatedSystemBack implements SystemBackService {
   exits = 0;
 
   constructor() {
-    this.removeControls = simulatorRegistry.register({
-      name: 'systemBack',
+    this.removeControls = simulatorRegistry.register('systemBack', {
       status: () => (this.exits ? `left the app ${this.exits} times` : 'in the app'),
-      controls: [
-        { id: 'press', label: "Press the phone's back", run: () => this.press() },
-        { id: 'exits', label: 'Times the app was left', run: () => this.exits },
-      ],
+      controls: {
+        press: { label: "Press the phone's back", run: () => this.press() },
+        exits: { label: 'Times the app was left', run: () => this.exits },
+      },
     });
   }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { renderInApp } from '../widgets/test_harness';
+import { renderInApp } from '../../../testing/render_in_app';
 import { lazyRoute } from './lazy_route';
 import {
   useAppNavigator,
