@@ -2,6 +2,17 @@ import { PlatformChannelError } from '../../core/data/errors';
 import { simulatorRegistry } from '../simulator/registry';
 import type { AppSettingsOpener } from './contract';
 
+/** The simulator controls of the system settings opener. */
+export interface AppSettingsControls {
+  failNext(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    appSettings: AppSettingsControls;
+  }
+}
+
 /** Counts the openings of the app's system settings; the next one can be made to fail. */
 export class SimulatedAppSettingsOpener implements AppSettingsOpener {
   opened = 0;
@@ -21,10 +32,9 @@ export class SimulatedAppSettingsOpener implements AppSettingsOpener {
   }
 
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'appSettings',
+    return simulatorRegistry.register('appSettings', {
       status: () => `opened ${this.opened} time(s)`,
-      controls: [{ id: 'failNext', label: 'Fail the next open', run: () => this.failNextOpen() }],
+      controls: { failNext: { label: 'Fail the next open', run: () => this.failNextOpen() } },
     });
   }
 }

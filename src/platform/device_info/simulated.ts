@@ -1,6 +1,18 @@
 import { simulatorRegistry } from '../simulator/registry';
 import type { DeviceInfo, DeviceInfoService } from './contract';
 
+/** The simulator controls of the device information. */
+export interface DeviceControls {
+  /** The Android API level the device reports. */
+  setApiLevel(level?: number): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    device: DeviceControls;
+  }
+}
+
 /** A simulated Android phone (API level 34 unless a test or the panel sets another). */
 export class SimulatedDeviceInfo implements DeviceInfoService {
   info: DeviceInfo;
@@ -23,16 +35,14 @@ export class SimulatedDeviceInfo implements DeviceInfoService {
   }
 
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'device',
+    return simulatorRegistry.register('device', {
       status: () => `Android API ${String(this.info.androidSdkInt ?? 'none')}`,
-      controls: [
-        {
-          id: 'setApiLevel',
+      controls: {
+        setApiLevel: {
           label: 'Android API level (number)',
-          run: (level) => this.setApiLevel(Number(level)),
+          run: (level?: number) => this.setApiLevel(Number(level)),
         },
-      ],
+      },
     });
   }
 }

@@ -3,6 +3,18 @@ import type { LocalNotification, LocalNotificationsService } from './contract';
 
 type Listener = () => void;
 
+/** The simulator controls of the local notifications. */
+export interface LocalNotificationsControls {
+  /** Taps the notification with this id (the last one shown when none is given). */
+  tap(id?: number): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    localNotifications: LocalNotificationsControls;
+  }
+}
+
 /** Keeps the shown notifications in a list (the panel and the development page show it). */
 export class SimulatedLocalNotifications implements LocalNotificationsService {
   readonly shown: LocalNotification[] = [];
@@ -43,19 +55,18 @@ export class SimulatedLocalNotifications implements LocalNotificationsService {
   }
 
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'localNotifications',
+    return simulatorRegistry.register('localNotifications', {
       status: () =>
         this.shown.length === 0
           ? 'none shown'
           : this.shown.map((n) => `#${n.id} ${n.title || '(no title)'}`).join('; '),
-      controls: [
-        {
-          id: 'tap',
+      controls: {
+        tap: {
           label: 'Tap a notification (id, the last when empty)',
-          run: (id) => this.tap(id === undefined || id === '' ? undefined : Number(id)),
+          run: (id?: number | string) =>
+            this.tap(id === undefined || id === '' ? undefined : Number(id)),
         },
-      ],
+      },
     });
   }
 }

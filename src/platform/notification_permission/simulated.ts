@@ -8,6 +8,23 @@ export type SimulatedPermissionAnswer = 'grant' | 'deny' | 'denyForGood' | 'thro
 /** Android asks for the notification permission from this API level on; below, it is granted. */
 export const NOTIFICATION_PERMISSION_API = 33;
 
+/** The simulator controls of the notification permission; the "next" ones answer the next ask. */
+export interface NotificationPermissionControls {
+  grantNext(): void;
+  denyNext(): void;
+  denyForGoodNext(): void;
+  /** The next ask fails with a platform error. */
+  throwNext(): void;
+  grantInSettings(): void;
+  revokeInSettings(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    notificationPermission: NotificationPermissionControls;
+  }
+}
+
 /**
  * The notification permission of a simulated phone. Below API 33 it is granted without asking.
  * Otherwise each ask takes the next queued answer (grant when none is queued), a refusal for
@@ -55,21 +72,19 @@ export class SimulatedNotificationPermission implements NotificationPermissionSe
   }
 
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'notificationPermission',
+    return simulatorRegistry.register('notificationPermission', {
       status: () => `${this.current}, ${this.answers.length} answer(s) queued`,
-      controls: [
-        { id: 'grantNext', label: 'Next ask: grant', run: () => this.answerNext('grant') },
-        { id: 'denyNext', label: 'Next ask: deny', run: () => this.answerNext('deny') },
-        {
-          id: 'denyForGoodNext',
+      controls: {
+        grantNext: { label: 'Next ask: grant', run: () => this.answerNext('grant') },
+        denyNext: { label: 'Next ask: deny', run: () => this.answerNext('deny') },
+        denyForGoodNext: {
           label: 'Next ask: deny for good',
           run: () => this.answerNext('denyForGood'),
         },
-        { id: 'throwNext', label: 'Next ask: fails', run: () => this.answerNext('throw') },
-        { id: 'grantInSettings', label: 'Grant in settings', run: () => this.grantInSettings() },
-        { id: 'revokeInSettings', label: 'Revoke in settings', run: () => this.revokeInSettings() },
-      ],
+        throwNext: { label: 'Next ask: fails', run: () => this.answerNext('throw') },
+        grantInSettings: { label: 'Grant in settings', run: () => this.grantInSettings() },
+        revokeInSettings: { label: 'Revoke in settings', run: () => this.revokeInSettings() },
+      },
     });
   }
 }

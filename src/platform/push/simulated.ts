@@ -3,6 +3,23 @@ import type { PermissionStatus } from '../notification_permission/contract';
 import { simulatorRegistry } from '../simulator/registry';
 import type { PushListener, PushMessage, PushMessagingService } from './contract';
 
+/** The simulator controls of the push messages. */
+export interface PushControls {
+  /** A message with a notification arrives while the app is in front. */
+  sendForeground(title?: string, body?: string): void;
+  sendDataOnly(): void;
+  openFromMessage(): void;
+  /** The next start is launched by a message. */
+  launchNextStart(): void;
+  failNextToken(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    push: PushControls;
+  }
+}
+
 /**
  * Push messaging in the page: the controls deliver a message in front (with or without a
  * notification part), open the app from one, or set the message the next start is launched by.
@@ -83,29 +100,24 @@ export class SimulatedPushMessaging implements PushMessagingService {
   }
 
   registerControls(): () => void {
-    return simulatorRegistry.register({
-      name: 'push',
+    return simulatorRegistry.register('push', {
       status: () => `${this.sent} message(s), ${this.foreground.size} foreground listener(s)`,
-      controls: [
-        {
-          id: 'sendForeground',
+      controls: {
+        sendForeground: {
           label: 'Message in front (title, body)',
-          run: (title, body) =>
-            this.sendForeground(String(title ?? 'Hello'), String(body ?? 'A message')),
+          run: (title = 'Hello', body = 'A message') => this.sendForeground(title, body),
         },
-        { id: 'sendDataOnly', label: 'Data-only message in front', run: () => this.sendDataOnly() },
-        {
-          id: 'openFromMessage',
+        sendDataOnly: { label: 'Data-only message in front', run: () => this.sendDataOnly() },
+        openFromMessage: {
           label: 'Open the app from a message',
           run: () => this.openFromMessage(),
         },
-        {
-          id: 'launchNextStart',
+        launchNextStart: {
           label: 'Next start: launched by a message',
           run: () => this.launchNextStartFrom(),
         },
-        { id: 'failNextToken', label: 'Fail the next token', run: () => this.failNextToken() },
-      ],
+        failNextToken: { label: 'Fail the next token', run: () => this.failNextToken() },
+      },
     });
   }
 }

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 
-import { CustomAppBar } from '../widgets/custom_app_bar';
 import { renderInApp } from '../../../testing/render_in_app';
+import { CustomAppBar } from '../widgets/custom_app_bar';
 import { lazyRoute } from './lazy_route';
 import {
   useAppNavigator,

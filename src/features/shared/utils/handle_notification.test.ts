@@ -1,6 +1,6 @@
 import { SimulatedLocalNotifications } from '../../../platform/local_notifications/simulated';
 import { SimulatedPushMessaging } from '../../../platform/push/simulated';
-import { RecordingConsole } from '../../vpn/data/wireguard/testing/fakes';
+import { RecordingConsole } from '../../../testing/recording_console';
 import { HandleNotification, NOTIFICATION_CHANNEL } from './handle_notification';
 
 function setup() {

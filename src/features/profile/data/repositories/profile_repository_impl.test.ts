@@ -2,9 +2,14 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { ENCRYPTED_BOX } from '../../../../core/data/local_store/local_db_data_source';
-import { frame, textKey } from '../../../../core/data/local_store/test_support/crc_reference';
 import { isLeft, isRight } from '../../../../core/domain/either';
 import { LocalStorageFailure } from '../../../../core/domain/failures';
+import { frame, textKey } from '../../../../testing/crc_reference';
+import {
+  openTestStore,
+  type TestStore,
+} from '../../../../testing/node_store';
+import { documentJson } from '../../../../testing/record_json';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { AppUserModel } from '../../../auth/data/models/app_user_model';
 import { authAdapters } from '../../../auth/data/models/auth_adapters';
@@ -13,13 +18,8 @@ import {
   AppConfigModel,
   appConfigModelAdapter,
 } from '../../../shared/data/configuration/app_config_model';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../shared/data/configuration/testing/node_store';
 import { AppDataModel } from '../../../shared/data/models/app_data_model';
 import { sharedAdapters } from '../../../shared/data/models/record_adapters';
-import { documentJson } from '../../../shared/data/models/test_fixtures';
 import { VpnLocalDataSourceImpl } from '../../../vpn/data/local/vpn_local_data_source';
 import { vpnLocalAdapters } from '../../../vpn/data/local/vpn_local_injection';
 import {

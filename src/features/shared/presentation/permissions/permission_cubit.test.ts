@@ -11,8 +11,8 @@ import {
   type SimulatedPermissionAnswer,
 } from '../../../../platform/notification_permission/simulated';
 import { SimulatedPushMessaging } from '../../../../platform/push/simulated';
-import { RecordingConsole } from '../../../vpn/data/wireguard/testing/fakes';
-import { openTestStore, type TestStore } from '../../data/configuration/testing/node_store';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
+import { RecordingConsole } from '../../../../testing/recording_console';
 import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from '../../utils/device_info_util';
 import { HandleNotificationToken } from '../../utils/handle_notification';
 import { PermissionCubitToken } from './permission_cubit';
