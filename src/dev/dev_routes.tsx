@@ -12,6 +12,7 @@ export function developmentRoutes(): RouteInfo[] {
     lazyRoute('/dev/kit', () => import('./kit_sample_page').then((m) => m.default)),
     lazyRoute('/dev/connection', () => import('./connection_page').then((m) => m.default)),
     lazyRoute('/dev/configuration', () => import('./configuration_page').then((m) => m.default)),
+    lazyRoute('/dev/accounts', () => import('./accounts_page').then((m) => m.default)),
     lazyRoute(
       '/dev/route-state',
       () => import('./route_state_page').then((m) => m.RouteStatePage),
