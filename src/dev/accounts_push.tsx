@@ -8,6 +8,7 @@ import { getIt } from '../core/locator';
 import { AppFormField } from '../core/presentation/widgets/app_form_field';
 import { LocalNotificationsServiceToken } from '../platform/local_notifications/contract';
 import { SimulatedLocalNotifications } from '../platform/local_notifications/simulated';
+import type { PushControls } from '../platform/push/simulated';
 import { simulatorRegistry } from '../platform/simulator/registry';
 
 const compact = { fontSize: 14, lineHeight: 1.4, py: 0.5, px: 1.5, minWidth: 0 } as const;
@@ -24,9 +25,9 @@ export function PushNotifications() {
   const [title, setTitle] = useState('Server news');
   const [body, setBody] = useState('New locations are available');
   const [error, setError] = useState('');
-  const send = (id: string, ...args: string[]) => {
+  const send = (play: (push: PushControls) => void) => {
     try {
-      simulatorRegistry.run('push', id, ...args);
+      play(simulatorRegistry.controls('push'));
       setError('');
     } catch (e) {
       setError(e instanceof Error ? e.message : 'failed');
@@ -41,10 +42,14 @@ export function PushNotifications() {
         <AppFormField labelText="Body" initialValue={body} onChanged={setBody} />
       </Stack>
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, my: 1 }}>
-        <Button sx={compact} variant="outlined" onClick={() => send('sendForeground', title, body)}>
+        <Button
+          sx={compact}
+          variant="outlined"
+          onClick={() => send((p) => p.sendForeground(title, body))}
+        >
           Push in front
         </Button>
-        <Button sx={compact} variant="outlined" onClick={() => send('sendDataOnly')}>
+        <Button sx={compact} variant="outlined" onClick={() => send((p) => p.sendDataOnly())}>
           Data-only push
         </Button>
       </Stack>

@@ -5,10 +5,7 @@ import { ENCRYPTED_BOX } from '../../../../core/data/local_store/local_db_data_s
 import { isLeft, isRight } from '../../../../core/domain/either';
 import { LocalStorageFailure } from '../../../../core/domain/failures';
 import { frame, textKey } from '../../../../testing/crc_reference';
-import {
-  openTestStore,
-  type TestStore,
-} from '../../../../testing/node_store';
+import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { documentJson } from '../../../../testing/record_json';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { AppUserModel } from '../../../auth/data/models/app_user_model';
