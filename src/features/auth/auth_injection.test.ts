@@ -1,5 +1,10 @@
+import { BaseStatus } from '../../core/domain/base_state';
 import type { Locator } from '../../core/locator';
 import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
+import {
+  ProfileCubitToken,
+  SettingProfileCubitToken,
+} from '../profile/presentation/cubit/profile_cubit';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { AdvancedSettingsCubitToken } from '../settings/presentation/cubit/advanced_settings_cubit';
 import { CountryListSyncToken } from '../shared/domain/configuration/sync_ports';
@@ -56,6 +61,17 @@ describe('AuthBloc in the graph', () => {
     );
     expect(await l.get(AuthLocalDataSourceToken).getToken()).toBeDefined();
     expect((await l.get(SettingsLocalDataSourceToken).fetchAppData())?.servers).toHaveLength(4);
+  });
+
+  it('after a sign-in the profile holders read the stored user and the cached data', async () => {
+    const profile = l.get(ProfileCubitToken);
+    const settings = l.get(SettingProfileCubitToken);
+    await profile.getUser();
+    expect([profile.state.status, profile.state.item]).toEqual([BaseStatus.success, undefined]);
+    await run(new LoginEvent('user@example.com', 'password123'), 'AuthSignedIn');
+    await Promise.all([profile.getUser(), settings.getSetting()]);
+    expect(profile.state.item?.email).toBe('user@example.com');
+    expect(settings.state.status).toBe(BaseStatus.success);
   });
 
   it('a Google sign-in through the simulated picker signs in', async () => {

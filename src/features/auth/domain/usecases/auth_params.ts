@@ -1,6 +1,7 @@
 import { Params } from '../../../../core/domain/usecase';
 
-export class LoginParams extends Params {
+/** An e-mail and a password, as the sign-in and sign-up forms take them. */
+abstract class EmailPasswordParams extends Params {
   constructor(
     readonly email: string,
     readonly password: string,
@@ -12,17 +13,9 @@ export class LoginParams extends Params {
   }
 }
 
-export class SignUpParams extends Params {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.email, this.password];
-  }
-}
+export class LoginParams extends EmailPasswordParams {}
+
+export class SignUpParams extends EmailPasswordParams {}
 
 export class ResetPasswordParams extends Params {
   constructor(

@@ -16,7 +16,7 @@ import { RecordingConsole } from '../../../../testing/recording_console';
 import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from '../../utils/device_info_util';
 import { HandleNotificationToken } from '../../utils/handle_notification';
 import { PermissionCubitToken } from './permission_cubit';
-import { registerPermissions } from './permission_injection';
+import { initNotificationsIfGranted, registerPermissions } from './permission_injection';
 import type { PermissionState } from './permission_state';
 
 let t: TestStore;
@@ -152,5 +152,21 @@ describe('PermissionCubit checks', () => {
     vi.spyOn(t.store, 'setValue').mockRejectedValueOnce(new Error('disk full'));
     await cubit.agreePrivacy();
     expect(names(states)).toEqual(['Loading', 'Error']);
+  });
+});
+
+describe('the push display at start', () => {
+  it('is set up in every run that starts with the permission granted, and only then', async () => {
+    const fresh = setup(34);
+    expect(await initNotificationsIfGranted(fresh.l)).toBe(false);
+    expect(fresh.init).not.toHaveBeenCalled();
+
+    // Granted in an earlier run (here: in the system settings): this run sets the display up.
+    const later = setup(34);
+    later.permission.grantInSettings();
+    expect(await initNotificationsIfGranted(later.l)).toBe(true);
+    expect(await initNotificationsIfGranted(later.l)).toBe(true);
+    expect(later.init).toHaveBeenCalledTimes(2);
+    expect(await later.l.get(HandleNotificationToken).init()).toBe(true);
   });
 });
