@@ -1,28 +1,30 @@
 /**
- * The box store against its baselines, each measured in the same run:
- * - 10,000 small record writes (plain and encrypted, one at a time and all at once) against raw
- *   `fs.appendFile` of the same frames and against a JSON file rewritten per write;
- * - opening a box of 100,000 frames against reading the file and computing its CRCs, with the
- *   peak memory of the opening measured in a child process;
+ * The box store against its baselines, each comparison interleaved in the same run (see
+ * bench/README.md for targets and how to read the spread):
+ * - 10,000 small record writes (plain and encrypted, one at a time and all at once) against one
+ *   open file written frame by frame and against one write of all the bytes;
+ * - opening boxes of 1,000 to 100,000 frames, text and integer keys, against reading the file and
+ *   checking each frame (crc-32 package per frame, and the store's own range CRC), with the peak
+ *   memory of the opening measured in child processes with default flags;
  * - compaction against writing the same live bytes with `fs.writeFile`;
  * - in Chromium, the store over the private file system against IndexedDB puts of the same records.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { appendFile, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import CRC32 from 'crc-32';
 
 import { BinaryWriter } from '../src/core/data/local_store/binary';
+import { crc32 } from '../src/core/data/local_store/crc32';
 import { writeFrame } from '../src/core/data/local_store/frame';
-import type { HiveLocalDatastore } from '../src/core/data/local_store/hive_local_datastore';
 import { openNodeLocalStore } from '../src/core/data/local_store/node_local_store';
 import { readRecord, writeRecord } from '../src/core/data/local_store/record';
 import { type TypeAdapter, TypeRegistry } from '../src/core/data/local_store/type_registry';
 import { SimulatedSecureStorage } from '../src/platform/secure_storage/simulated';
-import { fmtBytes, fmtMs, median, timeRuns } from './stats';
+import { fmtBytes, fmtMs, fmtSpread, fmtX, interleaved, median, ratios, timed } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const WRITES = 10_000;
@@ -89,9 +91,10 @@ function plainFrames(n: number): Uint8Array[] {
 const perSecond = (n: number, ms: number): string => `${Math.round((n / ms) * 1000)}/s`;
 
 async function writes(): Promise<void> {
-  const runs = 3;
+  const rounds = 5;
   const frames = plainFrames(WRITES);
   const bytes = frames.reduce((n, f) => n + f.length, 0);
+  const all = Buffer.concat(frames);
   const storage = new SimulatedSecureStorage();
   const storeRun = (box: string, batched: boolean) => () =>
     withDir(async (dir) => {
@@ -110,72 +113,71 @@ async function writes(): Promise<void> {
       await store.dispose();
       return ms;
     });
-  const measure = async (fn: () => Promise<number>): Promise<number> => {
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) out.push(await fn());
-    return median(out);
-  };
-  const raw = await measure(() =>
+  // The strongest plain forms of the same work: one open file written frame by frame (what an
+  // append-only log does without batching), and all the bytes in one write (the floor).
+  const perFrame = () =>
     withDir(async (dir) => {
-      const file = join(dir, 'raw.box');
+      const handle = await open(join(dir, 'raw.box'), 'a');
       const t0 = performance.now();
-      for (const f of frames) await appendFile(file, f);
-      return performance.now() - t0;
-    }),
+      for (const f of frames) await handle.write(f);
+      const ms = performance.now() - t0;
+      await handle.close();
+      return ms;
+    });
+  const once = () =>
+    withDir(async (dir) => {
+      const handle = await open(join(dir, 'raw.box'), 'a');
+      const t0 = performance.now();
+      await handle.write(all);
+      const ms = performance.now() - t0;
+      await handle.close();
+      return ms;
+    });
+  const t = await interleaved(
+    {
+      perFrame,
+      once,
+      plainAwaited: storeRun('plain', false),
+      plainBatched: storeRun('plain', true),
+      encAwaited: storeRun('encrypted_box', false),
+      encBatched: storeRun('encrypted_box', true),
+    },
+    rounds,
   );
-  // The floor of the batched writes: the same bytes in one call, with nothing to encode.
-  const all = Buffer.concat(frames);
-  const rawOnce = await measure(() =>
-    withDir(async (dir) => {
-      const t0 = performance.now();
-      await appendFile(join(dir, 'raw.box'), all);
-      return performance.now() - t0;
-    }),
-  );
-  // Quadratic and slow: one run is enough to see the gap.
-  const json = await (() =>
-    withDir(async (dir) => {
-      const file = join(dir, 'data.json');
-      const doc: Record<string, unknown> = {};
-      const t0 = performance.now();
-      for (let i = 0; i < WRITES; i++) {
-        doc[keyOf(i)] = record(i);
-        await writeFile(file, JSON.stringify(doc));
-      }
-      return performance.now() - t0;
-    }))();
-  const line = (label: string, ms: number, extra = ''): void =>
-    console.log(
-      `  ${label.padEnd(40)} ${fmtMs(ms).padStart(10)}  ${perSecond(WRITES, ms)}${extra}`,
-    );
   console.log(
-    `${WRITES} writes of small records over ${KEYS} keys (${fmtBytes(bytes)} of frames), medians of ${runs}:`,
+    `${WRITES} writes of small records over ${KEYS} text keys (${fmtBytes(bytes)} of frames), ` +
+      `${rounds} interleaved rounds; median (min-max):`,
   );
-  line('raw fs.appendFile per frame', raw);
-  line('raw fs.appendFile, all frames in one call', rawOnce);
-  line('JSON file rewritten per write (1 run)', json);
-  for (const [label, box, batched] of [
-    ['plain, one at a time', 'plain', false],
-    ['plain, all at once (batched)', 'plain', true],
-    ['encrypted, one at a time', 'encrypted_box', false],
-    ['encrypted, all at once (batched)', 'encrypted_box', true],
+  const line = (label: string, ms: readonly number[], extra = ''): void =>
+    console.log(
+      `  ${label.padEnd(44)} ${fmtSpread(ms, fmtMs).padStart(28)}  ${perSecond(WRITES, median(ms))}${extra}`,
+    );
+  line('open file, one write per frame', t.perFrame);
+  line('open file, all frames in one write (floor)', t.once);
+  for (const [label, ms] of [
+    ['store plain, one at a time', t.plainAwaited],
+    ['store plain, all at once (batched)', t.plainBatched],
+    ['store encrypted, one at a time', t.encAwaited],
+    ['store encrypted, all at once (batched)', t.encBatched],
   ] as const) {
-    const ms = await measure(storeRun(box, batched));
-    line(
-      `store ${label}`,
-      ms,
-      `  throughput ${(raw / ms).toFixed(2)}x raw appendFile per frame, ${(json / ms).toFixed(1)}x JSON`,
+    line(label, ms);
+    console.log(
+      `  ${''.padEnd(44)} throughput ${fmtSpread(ratios(t.perFrame, ms), fmtX)} a write per frame, ` +
+        `${fmtSpread(ratios(t.once, ms), fmtX)} the one write`,
     );
   }
-  console.log('  (target: plain batched at least 0.5x raw appendFile per frame)');
+  console.log('  (target: plain batched at least 0.5x the throughput of a write per frame)');
 }
 
-/** A box file of `n` frames under distinct keys, written through the store. */
-async function buildBox(dir: string, box: string, n: number): Promise<number> {
+type KeyKind = 'text' | 'integer';
+const frameKeyOf = (kind: KeyKind, i: number): number | string => (kind === 'text' ? `k${i}` : i);
+
+/** A box file of `n` frames under distinct keys (0, 1, ... or "k0", "k1", ...), through the store. */
+async function buildBox(dir: string, box: string, n: number, kind: KeyKind): Promise<number> {
   const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
   await store.updateBoxEntries(
     box,
-    new Map(Array.from({ length: n }, (_, i) => [i, record(i)] as const)),
+    new Map(Array.from({ length: n }, (_, i) => [frameKeyOf(kind, i), record(i)] as const)),
   );
   await store.dispose();
   return (await stat(join(dir, `${box}.box`))).size;
@@ -230,20 +232,19 @@ async function openChild(): Promise<void> {
   await store.dispose();
 }
 
-function childMemory(dir: string): Promise<{ peakRss: number; retained: number; image: number }> {
+interface ChildMemory {
+  peakRss: number;
+  retained: number;
+  image: number;
+}
+
+function childMemory(dir: string): Promise<ChildMemory> {
   return new Promise((ok, fail) => {
     const child = spawn(
       process.execPath,
-      // A small young generation, so that the RSS follows what is live rather than how much
-      // garbage V8 lets pile up before it collects.
-      [
-        '--expose-gc',
-        '--max-semi-space-size=1',
-        '--single-threaded-gc',
-        '--import',
-        'tsx',
-        join(root, 'bench', 'box_store_bench.ts'),
-      ],
+      // Node's default heap flags, as the app's WebView has its defaults: --expose-gc only adds
+      // the collection the retained size is read after.
+      ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'box_store_bench.ts')],
       {
         cwd: root,
         env: { ...process.env, BOX_BENCH_CHILD: 'open', BOX_BENCH_DIR: dir },
@@ -258,137 +259,224 @@ function childMemory(dir: string): Promise<{ peakRss: number; retained: number; 
   });
 }
 
-async function opening(): Promise<void> {
-  await withDir(async (dir) => {
-    const size = await buildBox(dir, 'big', OPEN_FRAMES);
+/** Reads the file and checks each frame's CRC with the crc-32 package, a sub-array per frame. */
+async function readWithPackageCrc(file: string, frames: number): Promise<void> {
+  const image = await readFile(file);
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  let o = 0;
+  let ok = 0;
+  while (o < image.length) {
+    const len = view.getUint32(o, true);
+    if (CRC32.buf(image.subarray(o, o + len - 4), 0) >>> 0 === view.getUint32(o + len - 4, true))
+      ok++;
+    o += len;
+  }
+  if (ok !== frames) throw new Error('bad baseline');
+}
+
+/** The same with the store's own range CRC: no view per frame. */
+async function readWithRangeCrc(file: string, frames: number): Promise<void> {
+  const image = await readFile(file);
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  let o = 0;
+  let ok = 0;
+  while (o < image.length) {
+    const len = view.getUint32(o, true);
+    if (crc32(image, o, o + len - 4, 0) === view.getUint32(o + len - 4, true)) ok++;
+    o += len;
+  }
+  if (ok !== frames) throw new Error('bad baseline');
+}
+
+interface OpeningFigures {
+  kind: KeyKind;
+  frames: number;
+  size: number;
+  open: number[];
+  /** Nanoseconds a frame, beyond the opening of an empty box in the same round. */
+  perFrame: number[];
+  vsPackage: number[];
+  vsRange: number[];
+  list: number[];
+}
+
+async function openingOf(kind: KeyKind, frames: number, rounds: number): Promise<OpeningFigures> {
+  return withDir(async (dir) => {
+    const size = await buildBox(dir, 'big', frames, kind);
+    await buildBox(dir, 'empty', 0, kind);
     const file = join(dir, 'big.box');
-    const runs = 5;
-    // One run more than counted: the first of each is shown apart (code not yet optimised).
-    const baselines = await timeRuns(runs + 1, async () => {
-      const image = await readFile(file);
-      const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
-      let o = 0;
-      let ok = 0;
-      while (o < image.length) {
-        const len = view.getUint32(o, true);
-        if (
-          CRC32.buf(image.subarray(o, o + len - 4), 0) >>> 0 ===
-          view.getUint32(o + len - 4, true)
-        )
-          ok++;
-        o += len;
-      }
-      if (ok !== OPEN_FRAMES) throw new Error('bad baseline');
-    });
-    const baseline = median(baselines.slice(1));
-    const opens: number[] = [];
-    const lists: number[] = [];
-    for (let r = 0; r < runs + 1; r++) {
-      const store: HiveLocalDatastore = await openNodeLocalStore(
-        dir,
-        new SimulatedSecureStorage(),
-        quiet,
-      );
-      const t0 = performance.now();
-      const box = await store.inspect('big');
-      const t1 = performance.now();
-      const values = await store.getValues('big');
-      const t2 = performance.now();
-      if (box.size !== OPEN_FRAMES || values.length !== OPEN_FRAMES) throw new Error('bad open');
-      opens.push(t1 - t0);
-      lists.push(t2 - t1);
-      await store.dispose();
-    }
-    const open = median(opens.slice(1));
-    console.log(
-      `opening a box of ${OPEN_FRAMES} frames (${fmtBytes(size)}), medians of ${runs} after a first run:`,
+    const list: number[] = [];
+    const t = await interleaved(
+      {
+        packageCrc: timed(() => readWithPackageCrc(file, frames)),
+        rangeCrc: timed(() => readWithRangeCrc(file, frames)),
+        // The fixed cost of an opening (lock file, file calls): a box without frames.
+        empty: async () => {
+          const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
+          const t0 = performance.now();
+          await store.inspect('empty');
+          const ms = performance.now() - t0;
+          await store.dispose();
+          return ms;
+        },
+        open: async () => {
+          const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
+          const t0 = performance.now();
+          const box = await store.inspect('big');
+          const t1 = performance.now();
+          const values = await store.getValues('big');
+          list.push(performance.now() - t1);
+          if (box.size !== frames || values.length !== frames) throw new Error('bad open');
+          await store.dispose();
+          return t1 - t0;
+        },
+      },
+      rounds,
     );
-    console.log(`  read the file and check its CRCs         ${fmtMs(baseline).padStart(10)}`);
-    console.log(
-      `  open the box (read, index, decode)       ${fmtMs(open).padStart(10)}  ${(open / baseline).toFixed(2)}x the read (target at most 3x)`,
-    );
-    console.log(
-      `  then getValues (all values, key order)   ${fmtMs(median(lists.slice(1))).padStart(10)}`,
-    );
-    console.log(
-      `  first runs: read + CRCs ${fmtMs(baselines[0]!)}, open ${fmtMs(opens[0]!)} ` +
-        `(${(opens[0]! / baselines[0]!).toFixed(2)}x)`,
-    );
-    const children = [];
-    for (let r = 0; r < 3; r++) children.push(await childMemory(dir));
-    const peak = median(children.map((c) => c.peakRss));
-    const m = { ...children[0]!, peakRss: peak };
-    const live = Math.max(0, m.retained - m.image);
-    const limit = 2 * size + live;
-    console.log(
-      `  peak RSS growth of the opening (upper bound) ${fmtBytes(m.peakRss)} (median of ${children.map((c) => fmtBytes(c.peakRss)).join(', ')}); retained ${fmtBytes(m.retained)} ` +
-        `(file image ${fmtBytes(m.image)} + live values ${fmtBytes(live)})`,
-    );
-    console.log(
-      `  peak / (2 x file + live values) = ${(m.peakRss / limit).toFixed(2)} (target below 1)`,
-    );
+    return {
+      kind,
+      frames,
+      size,
+      open: t.open,
+      perFrame: ratios(
+        t.open.map((ms, i) => ms - t.empty[i]!),
+        t.open.map(() => frames / 1e6),
+      ),
+      vsPackage: ratios(t.open, t.packageCrc),
+      vsRange: ratios(t.open, t.rangeCrc),
+      list: list.slice(1),
+    };
   });
 }
 
-async function compaction(): Promise<void> {
-  const runs = 3;
-  const live = 50_000;
-  const results: { store: number; raw: number; json: number; before: number; after: number }[] = [];
-  for (let r = 0; r < runs; r++) {
+async function opening(): Promise<void> {
+  const sizes = [
+    [1_000, 31],
+    [10_000, 15],
+    [OPEN_FRAMES, 7],
+  ] as const;
+  const figures: OpeningFigures[] = [];
+  for (const [frames, rounds] of sizes) {
+    for (const kind of ['text', 'integer'] as const) {
+      figures.push(await openingOf(kind, frames, rounds));
+    }
+  }
+  console.log(
+    'opening a box (read, check, index, decode every live value) against reading its file and ' +
+      'checking each frame, interleaved; median (min-max):',
+  );
+  console.log(
+    `  ${'frames'.padStart(7)} ${'keys'.padEnd(7)} ${'file'.padStart(9)} ${'open'.padStart(26)} ` +
+      `${'per frame'.padStart(9)}  ${'x read + crc-32 pkg'.padEnd(22)} x read + range CRC ` +
+      "(per frame: beyond an empty box's opening)",
+  );
+  for (const f of figures) {
+    console.log(
+      `  ${String(f.frames).padStart(7)} ${f.kind.padEnd(7)} ${fmtBytes(f.size).padStart(9)} ` +
+        `${fmtSpread(f.open, fmtMs).padStart(26)} ` +
+        `${`${Math.round(median(f.perFrame))} ns`.padStart(9)}  ` +
+        `${fmtSpread(f.vsPackage, fmtX).padEnd(22)} ${fmtSpread(f.vsRange, fmtX)}`,
+    );
+  }
+  const big = figures.filter((f) => f.frames === OPEN_FRAMES);
+  const worst = big.reduce((a, b) => (median(a.vsPackage) >= median(b.vsPackage) ? a : b));
+  console.log(
+    `  headline (the worse key kind at ${OPEN_FRAMES} frames): ${worst.kind} keys, ` +
+      `${fmtX(median(worst.vsPackage))} the read with crc-32 (target at most 3x)`,
+  );
+  for (const kind of ['text', 'integer'] as const) {
+    const per = sizes.map(([n]) =>
+      median(figures.find((x) => x.kind === kind && x.frames === n)!.perFrame),
+    );
+    console.log(
+      `  per-frame cost, ${kind} keys, largest over smallest of ${sizes.map(([n]) => n).join(' / ')}: ` +
+        `${fmtX(Math.max(...per) / Math.min(...per))} (target within 1.20x)`,
+    );
+  }
+  for (const f of big) {
+    console.log(
+      `  then getValues (${f.kind} keys, all values in key order) ${fmtSpread(f.list, fmtMs)}`,
+    );
+  }
+  for (const kind of ['text', 'integer'] as const) {
     await withDir(async (dir) => {
-      const before = await buildDeadBox(dir, 'c', live);
-      const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
-      const box = await store.inspect('c');
-      if (box.deadEntries !== live) throw new Error('bad dead count');
-      const t0 = performance.now();
-      await box.compact();
-      const ms = performance.now() - t0;
-      const bytes = box.fileImage();
-      const values = await store.getValues('c');
-      await store.dispose();
-      if ((await stat(join(dir, 'c.box'))).size !== bytes.length) throw new Error('not compacted');
-      const t1 = performance.now();
-      await writeFile(join(dir, 'raw.bin'), bytes);
-      const raw = performance.now() - t1;
-      const t2 = performance.now();
-      await writeFile(join(dir, 'data.json'), JSON.stringify(values));
-      const json = performance.now() - t2;
-      results.push({ store: ms, raw, json, before, after: bytes.length });
+      const size = await buildBox(dir, 'big', OPEN_FRAMES, kind);
+      const children: ChildMemory[] = [];
+      for (let r = 0; r < 3; r++) children.push(await childMemory(dir));
+      const live = median(children.map((c) => Math.max(0, c.retained - c.image)));
+      const limit = 2 * size + live;
+      const peaks = children.map((c) => c.peakRss);
+      console.log(
+        `  peak RSS growth of the opening, ${kind} keys, default flags (upper bound): ` +
+          `${fmtSpread(peaks, fmtBytes)}, 3 runs; live values ${fmtBytes(live)}; ` +
+          `peak / (2 x file + live values) = ${fmtSpread(
+            peaks.map((p) => p / limit),
+            (x) => x.toFixed(2),
+          )} (target below 1)`,
+      );
     });
   }
-  const s = median(results.map((x) => x.store));
-  const raw = median(results.map((x) => x.raw));
-  const json = median(results.map((x) => x.json));
-  console.log(
-    `compaction of ${live} live and ${live} dead frames (${fmtBytes(results[0]!.before)} down to ` +
-      `${fmtBytes(results[0]!.after)}), medians of ${runs}:`,
+}
+
+async function compaction(): Promise<void> {
+  const rounds = 5;
+  const live = 50_000;
+  // What the plain writes get: the bytes and the values a compaction keeps, from one run.
+  const sample = await withDir(async (dir) => {
+    const before = await buildDeadBox(dir, 'c', live);
+    const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
+    const box = await store.inspect('c');
+    if (box.deadEntries !== live) throw new Error('bad dead count');
+    await box.compact();
+    const bytes = box.fileImage();
+    const values = await store.getValues('c');
+    await store.dispose();
+    if ((await stat(join(dir, 'c.box'))).size !== bytes.length) throw new Error('not compacted');
+    return { before, bytes, values };
+  });
+  const t = await interleaved(
+    {
+      store: () =>
+        withDir(async (dir) => {
+          await buildDeadBox(dir, 'c', live);
+          const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
+          const box = await store.inspect('c');
+          const t0 = performance.now();
+          await box.compact();
+          const ms = performance.now() - t0;
+          await store.dispose();
+          return ms;
+        }),
+      raw: () => withDir((dir) => timed(() => writeFile(join(dir, 'raw.bin'), sample.bytes))()),
+      json: () =>
+        withDir((dir) =>
+          timed(() => writeFile(join(dir, 'data.json'), JSON.stringify(sample.values)))(),
+        ),
+    },
+    rounds,
   );
-  console.log(`  fs.writeFile of the live bytes           ${fmtMs(raw).padStart(10)}`);
-  console.log(`  JSON.stringify + writeFile of the values ${fmtMs(json).padStart(10)}`);
   console.log(
-    `  store compaction                         ${fmtMs(s).padStart(10)}  ${(s / raw).toFixed(2)}x the raw write, ${(s / json).toFixed(2)}x JSON`,
+    `compaction of ${live} live and ${live} dead frames (${fmtBytes(sample.before)} down to ` +
+      `${fmtBytes(sample.bytes.length)}), ${rounds} interleaved rounds; median (min-max):`,
+  );
+  console.log(`  fs.writeFile of the live bytes           ${fmtSpread(t.raw, fmtMs)}`);
+  console.log(`  JSON.stringify + writeFile of the values ${fmtSpread(t.json, fmtMs)}`);
+  console.log(
+    `  store compaction                         ${fmtSpread(t.store, fmtMs)}  ` +
+      `${fmtSpread(ratios(t.store, t.raw), fmtX)} the raw write, ${fmtSpread(ratios(t.store, t.json), fmtX)} JSON`,
   );
 }
 
 const BROWSER_RUN = `(async () => {
   const n = __N__;
+  const rounds = __ROUNDS__;
   const { createBrowserLocalStore } = await import('/src/core/data/local_store/browser_local_store.ts');
   const { SimulatedSecureStorage } = await import('/src/platform/secure_storage/simulated.ts');
   const rec = (i) => ({ name: 'setting ' + (i % 97), count: i, on: i % 2 === 0 });
   const asMap = (i) => new Map(Object.entries(rec(i)));
   const store = createBrowserLocalStore(new SimulatedSecureStorage(), { print: () => {} });
   await store.getValue('opfs', 'warm');
-  let t = performance.now();
-  for (let i = 0; i < n; i++) await store.setValue('opfs', 'k' + (i % 1000), asMap(i));
-  const opfsOne = performance.now() - t;
-  t = performance.now();
-  await Promise.all(Array.from({ length: n }, (_, i) => store.setValue('opfs', 'k' + (i % 1000), asMap(i))));
-  const opfsAll = performance.now() - t;
   await store.getValue('encrypted_box', 'warm', true);
-  t = performance.now();
-  for (let i = 0; i < n; i++) await store.setValue('encrypted_box', 'k' + (i % 1000), 'value ' + i, true);
-  const opfsEnc = performance.now() - t;
-  await store.dispose();
   const db = await new Promise((ok, fail) => {
     const req = indexedDB.open('bench', 1);
     req.onupgradeneeded = () => req.result.createObjectStore('s');
@@ -401,22 +489,32 @@ const BROWSER_RUN = `(async () => {
     tx.oncomplete = () => ok();
     tx.onerror = () => fail(tx.error);
   });
-  t = performance.now();
-  for (let i = 0; i < n; i++) await put(i);
-  const idbOne = performance.now() - t;
-  t = performance.now();
-  await Promise.all(Array.from({ length: n }, (_, i) => put(i)));
-  const idbAll = performance.now() - t;
-  t = performance.now();
-  await new Promise((ok, fail) => {
-    const tx = db.transaction('s', 'readwrite');
-    for (let i = 0; i < n; i++) tx.objectStore('s').put(rec(i), 'k' + (i % 1000));
-    tx.oncomplete = () => ok();
-    tx.onerror = () => fail(tx.error);
-  });
-  const idbTx = performance.now() - t;
+  const variants = {
+    opfsOne: async () => { for (let i = 0; i < n; i++) await store.setValue('opfs', 'k' + (i % 1000), asMap(i)); },
+    opfsAll: () => Promise.all(Array.from({ length: n }, (_, i) => store.setValue('opfs', 'k' + (i % 1000), asMap(i)))),
+    opfsEnc: async () => { for (let i = 0; i < n; i++) await store.setValue('encrypted_box', 'k' + (i % 1000), 'value ' + i, true); },
+    idbOne: async () => { for (let i = 0; i < n; i++) await put(i); },
+    idbAll: () => Promise.all(Array.from({ length: n }, (_, i) => put(i))),
+    idbTx: () => new Promise((ok, fail) => {
+      const tx = db.transaction('s', 'readwrite');
+      for (let i = 0; i < n; i++) tx.objectStore('s').put(rec(i), 'k' + (i % 1000));
+      tx.oncomplete = () => ok();
+      tx.onerror = () => fail(tx.error);
+    }),
+  };
+  const names = Object.keys(variants);
+  const out = Object.fromEntries(names.map((k) => [k, []]));
+  for (let r = 0; r < rounds; r++) {
+    for (let j = 0; j < names.length; j++) {
+      const name = names[(j + r) % names.length];
+      const t = performance.now();
+      await variants[name]();
+      out[name].push(performance.now() - t);
+    }
+  }
+  await store.dispose();
   db.close();
-  return { opfsOne, opfsAll, opfsEnc, idbOne, idbAll, idbTx };
+  return out;
 })()`;
 
 async function browser(): Promise<void> {
@@ -444,19 +542,22 @@ async function browser(): Promise<void> {
     );
     await page.goto(`${base}/__bench`);
     const n = 2_000;
+    const rounds = 3;
     // Sent as text: the page loads the store's modules from the development server.
-    const result = (await page.evaluate(BROWSER_RUN.replace('__N__', String(n)))) as Record<
-      'opfsOne' | 'opfsAll' | 'opfsEnc' | 'idbOne' | 'idbAll' | 'idbTx',
-      number
-    >;
-    console.log(`Chromium, ${n} writes of small records over 1000 keys:`);
-    const row = (label: string, ms: number, vs: number, vsLabel: string): void =>
+    const result = (await page.evaluate(
+      BROWSER_RUN.replace('__N__', String(n)).replace('__ROUNDS__', String(rounds)),
+    )) as Record<'opfsOne' | 'opfsAll' | 'opfsEnc' | 'idbOne' | 'idbAll' | 'idbTx', number[]>;
+    console.log(
+      `Chromium, ${n} writes of small records over 1000 keys, ${rounds} interleaved rounds; median (min-max):`,
+    );
+    const row = (label: string, ms: number[], vs?: number[], vsLabel = ''): void =>
       console.log(
-        `  ${label.padEnd(48)} ${fmtMs(ms).padStart(10)}  ${perSecond(n, ms)}${vs ? `  throughput ${(vs / ms).toFixed(2)}x ${vsLabel}` : ''}`,
+        `  ${label.padEnd(48)} ${fmtSpread(ms, fmtMs).padStart(28)}  ${perSecond(n, median(ms))}` +
+          (vs ? `  throughput ${fmtSpread(ratios(vs, ms), fmtX)} ${vsLabel}` : ''),
       );
-    row('IndexedDB, one transaction per put, awaited', result.idbOne, 0, '');
-    row('IndexedDB, one transaction per put, all at once', result.idbAll, 0, '');
-    row('IndexedDB, all puts in one transaction', result.idbTx, 0, '');
+    row('IndexedDB, one transaction per put, awaited', result.idbOne);
+    row('IndexedDB, one transaction per put, all at once', result.idbAll);
+    row('IndexedDB, all puts in one transaction', result.idbTx);
     row('store (private file system), awaited', result.opfsOne, result.idbOne, 'IndexedDB awaited');
     row(
       'store (private file system), all at once',
