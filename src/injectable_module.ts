@@ -1,5 +1,7 @@
 import { type Configuration } from './core/data/configuration';
-import { createHttpClient, type HttpClient, type TokenSource } from './core/data/http/http_client';
+import { deferredHttpClient } from './core/data/http/deferred_http_client';
+import type { TokenSource } from './core/data/http/http_client';
+import type { HttpClient } from './core/data/http/http_types';
 import { type AppLogger, ConsoleLogger } from './core/data/logger';
 import { token } from './core/locator';
 import type { CrashReporter } from './platform/crash_reporting/contract';
@@ -60,10 +62,13 @@ export class InjectableModule {
 
   /** The one client, created once; its hooks are added by the registration that asks for it. */
   private httpClient(log?: (line: string) => void): HttpClient {
-    this.client ??= createHttpClient({
-      apiRoot: () => this.configuration().getApiUrl(),
-      tokens: this.tokens,
-      log,
+    this.client ??= deferredHttpClient(async () => {
+      const { createHttpClient } = await import('./core/data/http/http_client');
+      return createHttpClient({
+        apiRoot: () => this.configuration().getApiUrl(),
+        tokens: this.tokens,
+        log,
+      });
     });
     return this.client;
   }

@@ -6,7 +6,7 @@ import {
   ProdConfiguration,
 } from './data/configuration';
 import { ConsoleUtilDev, ConsoleUtilProd, ConsoleUtilToken } from './data/console_util';
-import { HttpClientToken } from './data/http/http_client';
+import { HttpClientToken } from './data/http/http_types';
 import { AppLoggerToken } from './data/logger';
 import type { Locator } from './locator';
 

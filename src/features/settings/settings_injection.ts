@@ -1,6 +1,6 @@
 import { type Configuration, ConfigurationToken, Urls } from '../../core/data/configuration';
 import { envOr } from '../../core/data/env/env';
-import { HttpClientToken } from '../../core/data/http/http_client';
+import { HttpClientToken } from '../../core/data/http/http_types';
 import { LocalDBDataSourceToken } from '../../core/data/local_store/local_db_data_source';
 import { AppLoggerToken } from '../../core/data/logger';
 import type { Locator } from '../../core/locator';

@@ -15,8 +15,8 @@ import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { MemoryWireGuardDataStore } from './data/local/wireguard_data_store';
-import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import { OpenVpnUtilToken } from './data/openvpn/openvpn_util';
+import { WireGuardUtilToken } from './data/wireguard/wireguard_util';
 import { VpnBlocToken } from './presentation/bloc/vpn_bloc';
 import {
   NotificationCountryViewToken,
@@ -48,11 +48,12 @@ function locator(platform: Partial<VpnDriverPlatform> = {}): Locator {
 }
 
 describe('registerVpnDrivers', () => {
-  it('builds the drivers and the notification holder on the simulated services', async () => {
+  it('builds the drivers at their first call, and the notification holder, on the simulated services', async () => {
     const l = locator();
     expect(l.get(WireGuardUtilToken)).toBe(l.get(WireGuardUtilToken));
     expect(l.get(NotificationCubitToken).channelName).toBe('app.vpn.client/vpnservice');
-    l.get(OpenVpnUtilToken);
+    await expect(l.get(WireGuardUtilToken).isConnected()).resolves.toBe(false);
+    await expect(l.get(OpenVpnUtilToken).isConnected()).resolves.toBe(false);
     expect(simulatorRegistry.group('wireguard')).toBeDefined();
     expect(simulatorRegistry.group('openvpn')).toBeDefined();
     expect(simulatorRegistry.group('foregroundService')).toBeDefined();
@@ -128,9 +129,8 @@ describe('the app graph', () => {
     });
     try {
       expect(l.get(VpnBlocToken)).toBeDefined();
-      expect(l.get(WireGuardUtilToken)).toBeInstanceOf(WireGuardUtil);
-      expect(l.get(OpenVpnUtilToken)).toBeInstanceOf(OpenVpnUtil);
       await expect(tunnelUpProbes(l).wireGuard.isConnected()).resolves.toBe(false);
+      await expect(tunnelUpProbes(l).openVpn.isConnected()).resolves.toBe(false);
     } finally {
       await l.tearDown();
       vi.restoreAllMocks();

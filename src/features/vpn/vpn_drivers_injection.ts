@@ -1,5 +1,6 @@
 import { ConsoleUtilToken } from '../../core/data/console_util';
 import type { Locator } from '../../core/locator';
+import { deferredService } from '../../core/utils/deferred_service';
 import {
   type ConfigSocketTransport,
   ConfigSocketTransportToken,
@@ -12,26 +13,19 @@ import {
 } from '../../platform/foreground_service/contract';
 import { NativeForegroundServiceChannel } from '../../platform/foreground_service/native';
 import { SimulatedForegroundService } from '../../platform/foreground_service/simulated';
-import {
-  type OpenVpnTunnelService,
-  OpenVpnTunnelServiceToken,
-} from '../../platform/openvpn/contract';
+import type { OpenVpnTunnelService } from '../../platform/openvpn/contract';
 import { NativeOpenVpnTunnel } from '../../platform/openvpn/native';
-import { SimulatedOpenVpnTunnel } from '../../platform/openvpn/simulated';
 import { onPlatform } from '../../platform/select';
-import {
-  type WireGuardTunnelService,
-  WireGuardTunnelServiceToken,
-} from '../../platform/wireguard/contract';
+import type { WireGuardTunnelService } from '../../platform/wireguard/contract';
 import { NativeWireGuardTunnel } from '../../platform/wireguard/native';
-import { SimulatedWireGuardTunnel } from '../../platform/wireguard/simulated';
 import type { TunnelUpProbe } from '../shared/domain/configuration/sync_ports';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
 import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
-import { OpenVpnUtil, OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { WireGuardUtil, WireGuardUtilToken } from './data/wireguard/wireguard_util';
+import { OpenVpnUtilToken, WireGuardUtilToken } from './data/driver_tokens';
+import type { OpenVpnUtil } from './data/openvpn/openvpn_util';
+import type { WireGuardUtil } from './data/wireguard/wireguard_util';
 import {
   NotificationCountryViewToken,
   NotificationCubit,
@@ -39,10 +33,13 @@ import {
   NotificationDisconnectSinkToken,
 } from './presentation/notification/notification_cubit';
 
-/** The outside services of the drivers; tests pass simulated ones. */
+/**
+ * The outside services of the drivers; tests pass simulated ones. The tunnel services are asked
+ * for when their driver is first used, and may come with code fetched then.
+ */
 export interface VpnDriverPlatform {
-  wireGuard: () => WireGuardTunnelService;
-  openVpn: () => OpenVpnTunnelService;
+  wireGuard: () => WireGuardTunnelService | Promise<WireGuardTunnelService>;
+  openVpn: () => OpenVpnTunnelService | Promise<OpenVpnTunnelService>;
   foregroundService: ForegroundServiceChannelFactory;
   configSocket: () => ConfigSocketTransport;
   /** Port of the VPN servers' configuration sockets; 3000 unless a development run moved it. */
@@ -70,8 +67,14 @@ export function defaultVpnDriverPlatform(): VpnDriverPlatform {
       configSocket: () => nativeConfigSocketTransport(),
     }),
     () => ({
-      wireGuard: () => withControls(new SimulatedWireGuardTunnel()),
-      openVpn: () => withControls(new SimulatedOpenVpnTunnel()),
+      wireGuard: async () => {
+        const { SimulatedWireGuardTunnel } = await import('../../platform/wireguard/simulated');
+        return withControls(new SimulatedWireGuardTunnel());
+      },
+      openVpn: async () => {
+        const { SimulatedOpenVpnTunnel } = await import('../../platform/openvpn/simulated');
+        return withControls(new SimulatedOpenVpnTunnel());
+      },
       foregroundService: (name) => withControls(new SimulatedForegroundService(name)),
       configSocket: () => browserConfigSocketTransport,
       configSocketPort: devConfigSocketPort(import.meta.env.VITE_CONFIG_SOCKET_PORT),
@@ -93,34 +96,63 @@ export function registerVpnDrivers(
   l: Locator,
   platform: VpnDriverPlatform = defaultVpnDriverPlatform(),
 ): void {
-  l.lazy(WireGuardTunnelServiceToken, () => platform.wireGuard());
-  l.lazy(OpenVpnTunnelServiceToken, () => platform.openVpn());
   l.lazy(ForegroundServiceChannelFactoryToken, () => platform.foregroundService);
   l.lazy(ConfigSocketTransportToken, () => platform.configSocket());
+  // The drivers' code is fetched at their first call: the first screen needs neither.
   l.lazy(
     WireGuardUtilToken,
     (x) =>
-      new WireGuardUtil(
-        x.get(AppInfoUtilToken),
-        x.get(VpnLocalDataSourceToken),
-        x.get(ConsoleUtilToken),
-        x.get(WireGuardTunnelServiceToken),
-        x.get(ConfigSocketTransportToken),
-        { socketPort: platform.configSocketPort },
+      deferredService<WireGuardUtil>(
+        async () => {
+          const [{ WireGuardUtil }, service] = await Promise.all([
+            import('./data/wireguard/wireguard_util'),
+            platform.wireGuard(),
+          ]);
+          return new WireGuardUtil(
+            x.get(AppInfoUtilToken),
+            x.get(VpnLocalDataSourceToken),
+            x.get(ConsoleUtilToken),
+            service,
+            x.get(ConfigSocketTransportToken),
+            { socketPort: platform.configSocketPort },
+          );
+        },
+        {
+          methods: {
+            init: true,
+            isConnected: true,
+            connect: true,
+            disconnect: true,
+            dispose: 'release',
+          },
+          streams: { onStatusChanged: true },
+        },
       ),
     { dispose: (u) => u.dispose() },
   );
   l.lazy(
     OpenVpnUtilToken,
-    (x) => {
-      const appInfo = x.get(AppInfoUtilToken);
-      return new OpenVpnUtil(
-        appInfo,
-        x.get(ConsoleUtilToken),
-        x.get(OpenVpnTunnelServiceToken),
-        `group.${appInfo.packageInfo.packageName}`,
-      );
-    },
+    (x) =>
+      deferredService<OpenVpnUtil>(
+        async () => {
+          const [{ OpenVpnUtil }, service] = await Promise.all([
+            import('./data/openvpn/openvpn_util'),
+            platform.openVpn(),
+          ]);
+          const appInfo = x.get(AppInfoUtilToken);
+          return new OpenVpnUtil(
+            appInfo,
+            x.get(ConsoleUtilToken),
+            service,
+            `group.${appInfo.packageInfo.packageName}`,
+          );
+        },
+        {
+          methods: { init: true, connect: true, disconnect: true, isConnected: true },
+          streams: { onStageChanged: true, onStatusChanged: true },
+          release: 'dispose',
+        },
+      ),
     { dispose: (u) => u.dispose() },
   );
   l.lazy(

@@ -3,13 +3,12 @@ import { AppLoggerToken } from '../../core/data/logger';
 import type { Locator } from '../../core/locator';
 import { AppLifecycleCubitToken } from '../../core/presentation/lifecycle/app_lifecycle_cubit';
 import { AppLifecycleResumed } from '../../core/presentation/lifecycle/app_lifecycle_state';
+import { deferredService } from '../../core/utils/deferred_service';
 import { AuthLocalDataSourceToken } from '../auth/data/datasources/auth_local_data_source';
 import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { OpenVpnUtilToken, WireGuardUtilToken } from './data/driver_tokens';
 import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
-import { OpenVpnUtilToken } from './data/openvpn/openvpn_util';
-import { VPNRepositoryImpl } from './data/repositories/vpn_repository_impl';
-import { WireGuardUtilToken } from './data/wireguard/wireguard_util';
 import { type VPNRepository, VPNRepositoryToken } from './domain/repositories/vpn_repository';
 import {
   ConnectUsecase,
@@ -67,18 +66,36 @@ export function vpnBlocLookups(l: Locator): VpnBlocLookups {
 
 /** The VPN repository, its use cases and the connection state machine. */
 export function registerVpn(l: Locator): void {
-  l.lazy<VPNRepository>(
-    VPNRepositoryToken,
-    (x) =>
-      new VPNRepositoryImpl(
-        x.get(OpenVpnUtilToken),
-        x.get(WireGuardUtilToken),
-        x.get(SettingsLocalDataSourceToken),
-        x.get(ProfileLocalDataSourceToken),
-        x.get(AuthLocalDataSourceToken),
-        x.get(VpnLocalDataSourceToken),
-        x.get(AppLoggerToken),
-      ),
+  // The repository's code (tunnel set-up, configuration edits) is fetched at its first call.
+  l.lazy<VPNRepository>(VPNRepositoryToken, (x) =>
+    deferredService<VPNRepository>(
+      async () => {
+        const { VPNRepositoryImpl } = await import('./data/repositories/vpn_repository_impl');
+        return new VPNRepositoryImpl(
+          x.get(OpenVpnUtilToken),
+          x.get(WireGuardUtilToken),
+          x.get(SettingsLocalDataSourceToken),
+          x.get(ProfileLocalDataSourceToken),
+          x.get(AuthLocalDataSourceToken),
+          x.get(VpnLocalDataSourceToken),
+          x.get(AppLoggerToken),
+        );
+      },
+      {
+        methods: {
+          connectWireGuard: true,
+          connectOpenVPN: true,
+          disconnectWireGuard: true,
+          disconnectOpenVPN: true,
+          fetchConnectionData: true,
+          storeConnectionData: true,
+          initializeVPN: true,
+          getWireguardStageStream: true,
+          getOpenVpnStageStream: true,
+          getProtocols: true,
+        },
+      },
+    ),
   );
   const repo = (x: Locator): VPNRepository => x.get(VPNRepositoryToken);
   l.lazy(ConnectUsecaseToken, (x) => new ConnectUsecase(repo(x)));

@@ -6,17 +6,13 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { token } from '../../locator';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 
-export type HttpClient = AxiosInstance;
-export const HttpClientToken = token<HttpClient>('HttpClient');
+export { CONNECT_TIMEOUT_CODE, type HttpClient, HttpClientToken } from './http_types';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
-/** Error code of a connection that was not established within the connect time-out. */
-export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 
 /** Where the request hook reads the stored access token. */
 export interface TokenSource {
@@ -83,7 +79,7 @@ function readJsonBody(response: AxiosResponse): AxiosResponse {
   }
 }
 
-export function createHttpClient(options: HttpClientOptions): HttpClient {
+export function createHttpClient(options: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     validateStatus: (status) => status >= 200 && status <= 299,

@@ -3,9 +3,9 @@ import { NativeSecureStorage } from '../../../platform/secure_storage/native';
 import { pageBacking, SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
 import { onPlatform } from '../../../platform/select';
 import type { Locator } from '../../locator';
+import { deferredService } from '../../utils/deferred_service';
 import { type ConsoleUtil, ConsoleUtilToken } from '../console_util';
-import { createBrowserLocalStore } from './browser_local_store';
-import { LocalDBDataSourceToken } from './local_db_data_source';
+import { type LocalDBDataSource, LocalDBDataSourceToken } from './local_db_data_source';
 import type { TypeAdapter } from './type_registry';
 
 export interface LocalStoreRegistration {
@@ -29,7 +29,11 @@ function platformSecureStorage(): SecureStorage {
   );
 }
 
-/** The local store: an awaited singleton, initialised before anything can look it up. */
+/**
+ * The local store: an awaited singleton, initialised before anything can look it up. Its code
+ * (boxes, file ports, cipher) is fetched by that initialisation, not carried by the start-up
+ * bundle: the graph is built after the first paint's scripts are in.
+ */
 export async function registerLocalStore(
   l: Locator,
   registration: LocalStoreRegistration = {},
@@ -38,10 +42,31 @@ export async function registerLocalStore(
     LocalDBDataSourceToken,
     async (locator) => {
       const console = locator.getOr<ConsoleUtil | undefined>(ConsoleUtilToken, undefined);
-      const store = createBrowserLocalStore(registration.secureStorage ?? platformSecureStorage(), {
-        adapters: registration.adapters,
-        print: console ? (line) => console.printLn(line) : undefined,
-      });
+      const secureStorage = registration.secureStorage ?? platformSecureStorage();
+      const store = deferredService<LocalDBDataSource>(
+        async () => {
+          const { createBrowserLocalStore } = await import('./browser_local_store');
+          return createBrowserLocalStore(secureStorage, {
+            adapters: registration.adapters,
+            print: console ? (line) => console.printLn(line) : undefined,
+          });
+        },
+        {
+          methods: {
+            init: true,
+            getValue: true,
+            setValue: true,
+            clearValue: true,
+            clearAllValue: true,
+            getValues: true,
+            updateBox: true,
+            updateBoxEntries: true,
+            deleteBox: true,
+            close: true,
+            dispose: 'release',
+          },
+        },
+      );
       await store.init();
       return store;
     },

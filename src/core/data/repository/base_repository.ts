@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import { type Either, left } from '../../domain/either';
 import {
@@ -11,12 +11,12 @@ import {
 } from '../../domain/failures';
 import { RecordTypeError } from '../../domain/record_type_error';
 import { ConsentFormError, PlatformChannelError } from '../errors';
-import { CONNECT_TIMEOUT_CODE } from '../http/http_client';
+import { CONNECT_TIMEOUT_CODE, HttpErrorCode, isHttpError } from '../http/http_types';
 import type { AppLogger } from '../logger';
 
 /** Transport codes of a connection that could not be made or was cut. */
-const SOCKET_ERROR_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+const SOCKET_ERROR_CODES = new Set<string>([
+  HttpErrorCode.network,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -26,7 +26,7 @@ const SOCKET_ERROR_CODES = new Set([
   'ENETDOWN',
   'EPIPE',
 ]);
-const TIMEOUT_CODES = new Set([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
+const TIMEOUT_CODES = new Set<string>([HttpErrorCode.aborted, HttpErrorCode.timedOut]);
 
 const isCapacitorException = (e: unknown): e is { message?: string; code?: string } =>
   e instanceof Error && e.constructor.name === 'CapacitorException';
@@ -49,7 +49,7 @@ export abstract class BaseRepositoryImpl {
 }
 
 export function mapError(error: unknown, logger: AppLogger): Failure {
-  if (error instanceof AxiosError) return mapHttpError(error, logger);
+  if (isHttpError(error)) return mapHttpError(error, logger);
   if (error instanceof PlatformChannelError || isCapacitorException(error)) {
     const message = error.message;
     return new PlatformFailure(message ? message : 'Unknown  error');

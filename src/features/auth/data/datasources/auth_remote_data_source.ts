@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../../../core/data/http/http_client';
+import type { HttpClient } from '../../../../core/data/http/http_types';
 import { token } from '../../../../core/locator';
 import {
   LoginResponseModel,

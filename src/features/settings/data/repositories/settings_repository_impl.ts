@@ -1,5 +1,4 @@
-import { AxiosError } from 'axios';
-
+import { isHttpError } from '../../../../core/data/http/http_types';
 import type { AppLogger } from '../../../../core/data/logger';
 import { BaseRepositoryImpl } from '../../../../core/data/repository/base_repository';
 import { type Either, left, right, type Unit, unit } from '../../../../core/domain/either';
@@ -117,7 +116,7 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
           return left(new ServerFailure(ServerErrorCode.notFound, ''));
         return right(this.verdictOf(doc));
       } catch (e) {
-        if (e instanceof AxiosError) {
+        if (isHttpError(e)) {
           if (e.response?.status === 401) {
             return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
           }

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 
 import type { Configuration } from '../../../../core/data/configuration';
-import type { HttpClient } from '../../../../core/data/http/http_client';
+import type { HttpClient } from '../../../../core/data/http/http_types';
 import { fieldTypeError } from '../../../../core/domain/record_type_error';
 import { token } from '../../../../core/locator';
 import { isJsonObject } from '../../../../core/utils/json_read';

@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 
 import type { ConsoleUtil } from '../../../../core/data/console_util';
-import { token } from '../../../../core/locator';
 import { LockingFutureLoader } from '../../../../core/utils/locking_future_loader';
 import type { OpenVpnStatus, OpenVpnTunnelService } from '../../../../platform/openvpn/contract';
 import type { OpenVpnStage } from '../../domain/entities/stages';
@@ -190,4 +189,4 @@ export class OpenVpnUtil {
   }
 }
 
-export const OpenVpnUtilToken = token<OpenVpnUtil>('OpenVpnUtil');
+export { OpenVpnUtilToken } from '../driver_tokens';

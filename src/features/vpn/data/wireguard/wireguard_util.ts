@@ -1,7 +1,6 @@
 import { Subject, type Subscription } from 'rxjs';
 
 import type { ConsoleUtil } from '../../../../core/data/console_util';
-import { token } from '../../../../core/locator';
 import { joinHostPort } from '../../../../core/utils/host_port';
 import { LockingFutureLoader } from '../../../../core/utils/locking_future_loader';
 import {
@@ -471,4 +470,4 @@ export class WireGuardUtil {
   }
 }
 
-export const WireGuardUtilToken = token<WireGuardUtil>('WireGuardUtil');
+export { WireGuardUtilToken } from '../driver_tokens';
