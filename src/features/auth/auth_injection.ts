@@ -4,6 +4,7 @@ import { HttpClientToken } from '../../core/data/http/http_types';
 import { LocalDBDataSourceToken } from '../../core/data/local_store/local_db_data_source';
 import { AppLoggerToken } from '../../core/data/logger';
 import type { Locator } from '../../core/locator';
+import { deferredService } from '../../core/utils/deferred_service';
 import {
   type GoogleSignInService,
   GoogleSignInServiceToken,
@@ -35,7 +36,6 @@ import {
   ProvidersRemoteDataSourceProdImpl,
   ProvidersRemoteDataSourceToken,
 } from './data/datasources/providers_remote_data_source';
-import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { type AuthRepository, AuthRepositoryToken } from './domain/repositories/auth_repository';
 import {
   LoginAsGuestUsecase,
@@ -128,18 +128,34 @@ export function registerAuth(
 
 /** The sign-in repository, its use cases and the app-wide sign-in holder. */
 function registerAuthFlow(l: Locator): void {
-  l.lazy<AuthRepository>(
-    AuthRepositoryToken,
-    (x) =>
-      new AuthRepositoryImpl({
-        logger: x.get(AppLoggerToken),
-        remote: x.get(AuthRemoteDataSourceToken),
-        authLocal: x.get(AuthLocalDataSourceToken),
-        profileLocal: x.get(ProfileLocalDataSourceToken),
-        settingsLocal: x.get(SettingsLocalDataSourceToken),
-        providers: x.get(ProvidersRemoteDataSourceToken),
-        vpnLocal: x.get(VpnLocalDataSourceToken),
-      }),
+  // Signing in is never the first screen's work: the repository's code comes at its first call.
+  l.lazy<AuthRepository>(AuthRepositoryToken, (x) =>
+    deferredService<AuthRepository>(
+      async () => {
+        const { AuthRepositoryImpl } = await import('./data/repositories/auth_repository_impl');
+        return new AuthRepositoryImpl({
+          logger: x.get(AppLoggerToken),
+          remote: x.get(AuthRemoteDataSourceToken),
+          authLocal: x.get(AuthLocalDataSourceToken),
+          profileLocal: x.get(ProfileLocalDataSourceToken),
+          settingsLocal: x.get(SettingsLocalDataSourceToken),
+          providers: x.get(ProvidersRemoteDataSourceToken),
+          vpnLocal: x.get(VpnLocalDataSourceToken),
+        });
+      },
+      {
+        methods: {
+          login: true,
+          loginAsGuest: true,
+          googleSignIn: true,
+          signUp: true,
+          sendCode: true,
+          verifyCode: true,
+          resetPassword: true,
+          logout: true,
+        },
+      },
+    ),
   );
   const repo = (x: Locator): AuthRepository => x.get(AuthRepositoryToken);
   l.lazy(LoginUsecaseToken, (x) => new LoginUsecase(repo(x)));

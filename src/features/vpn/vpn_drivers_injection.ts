@@ -22,8 +22,8 @@ import type { TunnelUpProbe } from '../shared/domain/configuration/sync_ports';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
 import { DeviceInfoUtilToken } from '../shared/utils/device_info_util';
 import { ImageUtilsToken } from '../shared/utils/image_utils';
-import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import { OpenVpnUtilToken, WireGuardUtilToken } from './data/driver_tokens';
+import { VpnLocalDataSourceToken } from './data/local/vpn_local_data_source';
 import type { OpenVpnUtil } from './data/openvpn/openvpn_util';
 import type { WireGuardUtil } from './data/wireguard/wireguard_util';
 import {

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
 import { token } from '../../locator';
 
@@ -19,6 +19,7 @@ export const HttpErrorCode = {
   network: 'ERR_NETWORK',
   aborted: 'ECONNABORTED',
   timedOut: 'ETIMEDOUT',
+  badResponse: 'ERR_BAD_RESPONSE',
 } as const;
 
 /**
@@ -27,3 +28,26 @@ export const HttpErrorCode = {
  */
 export const isHttpError = (e: unknown): e is AxiosError =>
   typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+
+/**
+ * A 2xx answer that the caller refuses (not the document it asked for), raised as the client's
+ * own bad-answer error would be, so that the guarded call reads it as a failed request. Made here
+ * without the client's code.
+ */
+export class BadAnswerError extends Error {
+  readonly isAxiosError = true;
+  readonly code = HttpErrorCode.badResponse;
+  constructor(
+    message: string,
+    readonly response: AxiosResponse,
+  ) {
+    super(message);
+    this.name = 'AxiosError';
+  }
+  get config(): AxiosResponse['config'] {
+    return this.response.config;
+  }
+  get request(): unknown {
+    return this.response.request;
+  }
+}

@@ -1,5 +1,6 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
+import { isHttpError } from '../../../../core/data/http/http_types';
 import type { AppLogger } from '../../../../core/data/logger';
 import { BaseRepositoryImpl } from '../../../../core/data/repository/base_repository';
 import { type Either, isLeft, left, right, type Unit, unit } from '../../../../core/domain/either';
@@ -130,7 +131,7 @@ export class AuthRepositoryImpl extends BaseRepositoryImpl implements AuthReposi
         return right(await this.completeSignIn(answer.accessToken, isGuest));
       } catch (e) {
         if (e instanceof RecordTypeError) return this.wipe(e);
-        if (!(e instanceof AxiosError)) throw e;
+        if (!isHttpError(e)) throw e;
         // Errors raised while reading the answer go to the guarded call, without a wipe.
         const message = errorAnswerMessage(e);
         if (message === undefined) {

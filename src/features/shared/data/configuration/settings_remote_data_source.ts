@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios';
-
 import type { Configuration } from '../../../../core/data/configuration';
-import type { HttpClient } from '../../../../core/data/http/http_types';
+import { BadAnswerError, type HttpClient } from '../../../../core/data/http/http_types';
 import { fieldTypeError } from '../../../../core/domain/record_type_error';
 import { token } from '../../../../core/locator';
 import { isJsonObject } from '../../../../core/utils/json_read';
@@ -32,13 +30,7 @@ export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
     // The sync takes an answer that is no JSON object (an empty body included) for a failed
     // request, which falls back to the cache; only an object that does not read is a type error.
     if (!isJsonObject(response.data)) {
-      throw new AxiosError(
-        'The answer is not a JSON object',
-        AxiosError.ERR_BAD_RESPONSE,
-        response.config,
-        response.request,
-        response,
-      );
+      throw new BadAnswerError('The answer is not a JSON object', response);
     }
     return AppDataModel.fromJson(response.data);
   }
