@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
@@ -42,8 +42,38 @@ function withBackendPort(text: string): string {
     : text;
 }
 
+/**
+ * With APP_BUNDLE_REPORT set, writes which modules each chunk holds (rendered bytes per module)
+ * to that file, for the start-up benchmark's account of the entry chunk.
+ */
+function bundleReport(): Plugin {
+  return {
+    name: 'app-bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const target = process.env.APP_BUNDLE_REPORT;
+      if (!target) return;
+      const chunks = Object.values(bundle).flatMap((c) =>
+        c.type === 'chunk'
+          ? [
+              {
+                fileName: c.fileName,
+                isEntry: c.isEntry,
+                imports: c.imports,
+                modules: Object.fromEntries(
+                  Object.entries(c.modules).map(([id, m]) => [id, m.renderedLength]),
+                ),
+              },
+            ]
+          : [],
+      );
+      writeFileSync(target, JSON.stringify(chunks));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), environmentFile(mode), flagAssets()],
+  plugins: [react(), environmentFile(mode), flagAssets(), bundleReport()],
   define: {
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
   },
