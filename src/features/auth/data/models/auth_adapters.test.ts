@@ -32,11 +32,11 @@ const user = new AppUserModel({
 });
 
 describe('sign-in record adapters', () => {
-  it('round-trips a user with all fields, seven fields written', () => {
+  it('round-trips a user with all fields, seven fields written, the secret key empty', () => {
     const bytes = encode(user);
     expect(bytes[0]).toBe(32 + 0);
     expect(bytes[1]).toBe(7);
-    expect(decode(bytes)).toEqual(user);
+    expect(decode(bytes)).toEqual(new AppUserModel({ ...user, secretKey: '' }));
   });
 
   it('round-trips a user without id and name', () => {

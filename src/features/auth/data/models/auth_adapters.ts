@@ -50,7 +50,8 @@ export class AppUserModelAdapter extends BoxAdapter<AppUserModel> {
       [4, u.verified],
       [6, u.name === undefined ? undefined : adapted(nameModelAdapter, u.name)],
       [7, u.isGuest],
-      [8, u.secretKey],
+      // The VPN secret is kept in the encrypted box only; the field stays, always empty.
+      [8, ''],
     ]);
   }
   read(reader: BinaryReader): AppUserModel {

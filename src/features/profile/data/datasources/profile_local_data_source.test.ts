@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
 import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { AppUserModel } from '../../../auth/data/models/app_user_model';
@@ -19,11 +22,23 @@ const user = AppUserModel.fromJson({
   first_name: 'A',
 });
 
+/** The user as the plain box holds it: the VPN secret lives only in the encrypted box. */
+const stored = new AppUserModel({ ...user, secretKey: '' });
+
 describe('ProfileLocalDataSourceImpl', () => {
   it('saveUser returns the record it was given, and it reads back after a restart', async () => {
     expect(await profile.saveUser(user)).toBe(user);
     profile = new ProfileLocalDataSourceImpl(await t.reopen());
-    expect(await profile.getUser()).toEqual(user);
+    expect(await profile.getUser()).toEqual(stored);
+  });
+
+  it('never writes the VPN secret into the plain box', async () => {
+    const secret = 'vpn-secret-7f3a9c';
+    await profile.saveUser(AppUserModel.fromJson({ email: 'a@example.com', secret_key: secret }));
+    await t.store.close('user_box');
+    const file = await readFile(join(t.dir, 'user_box.box'), 'latin1');
+    expect(file).toContain('a@example.com');
+    expect(file).not.toContain(secret);
   });
 
   it('clears values, closes and deletes its box', async () => {
@@ -32,7 +47,7 @@ describe('ProfileLocalDataSourceImpl', () => {
     expect(await profile.getUser()).toBeUndefined();
     await profile.saveUser(user);
     await profile.dispose();
-    expect(await profile.getUser()).toEqual(user);
+    expect(await profile.getUser()).toEqual(stored);
     await profile.clearDataSource();
     expect((await t.files()).filter((f) => f.startsWith('user_box'))).toEqual([]);
     expect(await profile.getUser()).toBeUndefined();
