@@ -1,7 +1,7 @@
 /**
  * Builds the app with a chosen environment file into a temporary folder and serves it on a free
  * loopback port, for browser tests that need a production bundle (start-up errors, the absence of
- * development tools). Builds are cached per (mode, env file) within one test process.
+ * development tools). Builds are cached per (mode, env file, config) within one test process.
  */
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
@@ -20,10 +20,12 @@ export interface BuildOptions {
   mode?: string;
   /** The environment file to ship as app.env. */
   envFile: string;
+  /** Another Vite configuration (the probe pages'); the app's own when none. */
+  config?: string;
 }
 
-export function buildApp({ mode = 'production', envFile }: BuildOptions): Promise<string> {
-  const key = `${mode}\n${envFile}`;
+export function buildApp({ mode = 'production', envFile, config }: BuildOptions): Promise<string> {
+  const key = `${mode}\n${envFile}\n${config ?? ''}`;
   let build = builds.get(key);
   if (!build) {
     const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
@@ -33,7 +35,7 @@ export function buildApp({ mode = 'production', envFile }: BuildOptions): Promis
     const { NODE_ENV: _inherited, ...env } = process.env;
     build = run(
       join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--mode', mode, '--bypass-lock'],
+      ['build', '--mode', mode, '--bypass-lock', ...(config ? ['--config', config] : [])],
       {
         cwd: root,
         env: { ...env, APP_ENV_FILE: envFile, APP_OUT_DIR: outDir },

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
 
 import { type Either, isLeft, right } from '../../domain/either';
@@ -192,6 +193,11 @@ describe('the guarded call', () => {
       new PlatformFailure('Unknown  error'),
     ],
     ['platform error', () => new PlatformChannelError('denied'), new PlatformFailure('denied')],
+    [
+      'a failed plugin call',
+      () => new CapacitorException('refused', ExceptionCode.Unavailable),
+      new PlatformFailure('refused'),
+    ],
     [
       'thrown local-storage failure',
       () => new LocalStorageFailure('disk'),

@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import type { AxiosError, AxiosResponse } from 'axios';
 
 import { type Either, left } from '../../domain/either';
@@ -28,9 +29,6 @@ const SOCKET_ERROR_CODES = new Set<string>([
 ]);
 const TIMEOUT_CODES = new Set<string>([HttpErrorCode.aborted, HttpErrorCode.timedOut]);
 
-const isCapacitorException = (e: unknown): e is { message?: string; code?: string } =>
-  e instanceof Error && e.constructor.name === 'CapacitorException';
-
 /** Base of the repositories: the guarded call that turns anything thrown into a `Failure`. */
 export abstract class BaseRepositoryImpl {
   constructor(protected readonly logger: AppLogger) {}
@@ -50,7 +48,8 @@ export abstract class BaseRepositoryImpl {
 
 export function mapError(error: unknown, logger: AppLogger): Failure {
   if (isHttpError(error)) return mapHttpError(error, logger);
-  if (error instanceof PlatformChannelError || isCapacitorException(error)) {
+  // By class, never by its name: a production build renames classes.
+  if (error instanceof PlatformChannelError || error instanceof CapacitorException) {
     const message = error.message;
     return new PlatformFailure(message ? message : 'Unknown  error');
   }
