@@ -13,10 +13,8 @@ export abstract class VpnState {
     return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
   }
 
-  /** The class name, as debug lines show it. */
-  get typeName(): string {
-    return this.constructor.name;
-  }
+  /** The state's name, as debug lines show it; spelled out, since a production build renames classes. */
+  abstract readonly typeName: string;
 
   toString(): string {
     const props = this.props;
@@ -28,24 +26,28 @@ const show = (v: unknown): string =>
   v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v);
 
 export class VpnInitial extends VpnState {
+  readonly typeName = 'VpnInitial';
   protected get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class VpnInitializing extends VpnState {
+  readonly typeName = 'VpnInitializing';
   protected get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class VpnInitialized extends VpnState {
+  readonly typeName = 'VpnInitialized';
   protected get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class VpnConnecting extends VpnState {
+  readonly typeName = 'VpnConnecting';
   constructor(
     /** The tunnel's last stage name; none right after a connect request. */
     readonly stage: string | undefined,
@@ -60,6 +62,7 @@ export class VpnConnecting extends VpnState {
 }
 
 export class VpnConnected extends VpnState {
+  readonly typeName = 'VpnConnected';
   constructor(
     readonly vpnStatus: TunnelStatus,
     readonly vpnType: VPNType,
@@ -80,12 +83,14 @@ export class VpnConnected extends VpnState {
 }
 
 export class VpnDisconnecting extends VpnState {
+  readonly typeName = 'VpnDisconnecting';
   protected get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class VpnDisconnected extends VpnState {
+  readonly typeName = 'VpnDisconnected';
   protected get props(): readonly unknown[] {
     return [];
   }
@@ -93,6 +98,7 @@ export class VpnDisconnected extends VpnState {
 
 /** Attempts given up, or the tunnel refused. Any two compare equal, whatever their failure. */
 export class VpnConnectionFailed extends VpnState {
+  readonly typeName = 'VpnConnectionFailed';
   constructor(readonly failure?: Failure) {
     super();
   }
