@@ -1,5 +1,12 @@
+import { ConfigurationToken } from '../../core/data/configuration';
 import type { Locator } from '../../core/locator';
 import { DeviceInfoServiceToken, PackageInfoToken } from '../../injectable_module';
+import type { ConnectivityServices } from '../../platform/connectivity/contract';
+import {
+  BrowserConnectivityMonitor,
+  HttpReachabilityProbe,
+} from '../../platform/connectivity/native';
+import { SimulatedConnectivity } from '../../platform/connectivity/simulated';
 import type { PublicIpService } from '../../platform/public_ip/contract';
 import { HttpsPublicIp } from '../../platform/public_ip/native';
 import { SimulatedPublicIp } from '../../platform/public_ip/simulated';
@@ -8,8 +15,10 @@ import type { ShareService } from '../../platform/share/contract';
 import { NativeShare } from '../../platform/share/native';
 import { SimulatedShare } from '../../platform/share/simulated';
 import { AppInfoUtilImpl, AppInfoUtilToken } from './utils/app_info_util';
+import { ConnectionCheckerImpl, ConnectionCheckerToken } from './utils/connection_checker';
 import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from './utils/device_info_util';
 import { ImageUtilsImpl, ImageUtilsToken } from './utils/image_utils';
+import { InternetSpeedUtilImpl, InternetSpeedUtilToken } from './utils/internet_speed_util';
 import { NetworkInfoUtilImpl, NetworkInfoUtilToken } from './utils/network_info_util';
 import { ShareUtilImpl, ShareUtilToken } from './utils/share_util';
 
@@ -17,6 +26,8 @@ import { ShareUtilImpl, ShareUtilToken } from './utils/share_util';
 export interface SharedPlatform {
   share: () => ShareService;
   publicIp: () => PublicIpService;
+  /** The network monitor, and a probe that asks the given address. */
+  connectivity: (address: () => string) => ConnectivityServices;
 }
 
 const defaultSharedPlatform = (): SharedPlatform => ({
@@ -29,6 +40,17 @@ const defaultSharedPlatform = (): SharedPlatform => ({
     onPlatform<PublicIpService>(
       () => new HttpsPublicIp(),
       () => new SimulatedPublicIp(),
+    ),
+  connectivity: (address) =>
+    onPlatform<ConnectivityServices>(
+      () => ({
+        monitor: new BrowserConnectivityMonitor(),
+        probe: new HttpReachabilityProbe(address),
+      }),
+      () => {
+        const simulated = new SimulatedConnectivity();
+        return { monitor: simulated, probe: simulated };
+      },
     ),
 });
 
@@ -49,4 +71,10 @@ export function registerShared(
   l.lazy(ImageUtilsToken, () => new ImageUtilsImpl());
   l.lazy(ShareUtilToken, () => new ShareUtilImpl(platform.share()));
   l.lazy(NetworkInfoUtilToken, () => new NetworkInfoUtilImpl(platform.publicIp()));
+  // Registered for what may come to need them; nothing asks them yet. The probe asks the back end.
+  l.lazy(ConnectionCheckerToken, (x) => {
+    const { monitor, probe } = platform.connectivity(() => x.get(ConfigurationToken).getBaseUrl());
+    return new ConnectionCheckerImpl(monitor, probe);
+  });
+  l.lazy(InternetSpeedUtilToken, () => new InternetSpeedUtilImpl());
 }

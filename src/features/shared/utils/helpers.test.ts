@@ -1,5 +1,7 @@
+import { ConfigurationToken } from '../../../core/data/configuration';
 import { Locator } from '../../../core/locator';
 import { DeviceInfoServiceToken, PackageInfoToken } from '../../../injectable_module';
+import { SimulatedConnectivity } from '../../../platform/connectivity/simulated';
 import { SimulatedDeviceInfo } from '../../../platform/device_info/simulated';
 import { DEFAULT_SIMULATED_PACKAGE } from '../../../platform/package_info/simulated';
 import { HttpsPublicIp, PublicIpLookupError } from '../../../platform/public_ip/native';
@@ -9,8 +11,10 @@ import { simulatorRegistry } from '../../../platform/simulator/registry';
 import { registerShared } from '../shared_injection';
 import { AppInfoUtilImpl, AppInfoUtilToken, SetOnceFieldError } from './app_info_util';
 import { FetchAssetSource } from './asset_source';
+import { ConnectionCheckerImpl, ConnectionCheckerToken } from './connection_checker';
 import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from './device_info_util';
 import { ImageUtilsToken } from './image_utils';
+import { InternetSpeedUtilImpl, InternetSpeedUtilToken } from './internet_speed_util';
 import { NetworkInfoUtilImpl, NetworkInfoUtilToken } from './network_info_util';
 import { ShareUtilImpl, ShareUtilToken } from './share_util';
 
@@ -139,7 +143,20 @@ describe('registerShared', () => {
     l.lazy(DeviceInfoServiceToken, () => new SimulatedDeviceInfo({ androidSdkInt: 30 }));
     const share = new SimulatedShare();
     const publicIp = vi.fn(() => new SimulatedPublicIp());
-    registerShared(l, { share: () => share, publicIp });
+    const probed: string[] = [];
+    const connectivity = vi.fn((address: () => string) => {
+      const simulated = new SimulatedConnectivity();
+      return {
+        monitor: simulated,
+        probe: { isReachable: async () => (probed.push(address()), true) },
+      };
+    });
+    l.lazy(ConfigurationToken, () => ({
+      name: 'test',
+      getBaseUrl: () => 'http://backend.test',
+      getApiUrl: () => 'http://backend.test/api',
+    }));
+    registerShared(l, { share: () => share, publicIp, connectivity });
     expect(l.get(AppInfoUtilToken).version).toBe('2.0.0');
     expect(publicIp).not.toHaveBeenCalled();
     expect(await l.get(DeviceInfoUtilToken).getAndroidSDKVersion()).toBe(30);
@@ -148,6 +165,15 @@ describe('registerShared', () => {
     await l.get(ShareUtilToken).shareText('x');
     expect(share.shared).toEqual(['x']);
     expect(l.get(ImageUtilsToken).getCountryImageName('FR')).toBe('assets/images/tarvex_fr.svg');
+
+    expect(connectivity).not.toHaveBeenCalled();
+    const checker = l.get(ConnectionCheckerToken);
+    expect(checker).toBeInstanceOf(ConnectionCheckerImpl);
+    expect(l.get(ConnectionCheckerToken)).toBe(checker);
+    expect(await checker.hasConnection()).toBe(true);
+    expect(probed).toEqual(['http://backend.test']);
+    expect(l.get(InternetSpeedUtilToken)).toBeInstanceOf(InternetSpeedUtilImpl);
+    expect(l.get(InternetSpeedUtilToken)).toBe(l.get(InternetSpeedUtilToken));
   });
 
   it('uses the simulated services off the phone', async () => {
