@@ -98,7 +98,12 @@ describe('npm start', () => {
     process.kill(npm.pid!, 'SIGTERM');
     await exited(npm);
 
-    expect(groupAlive(npm.pid!)).toBe(false);
+    // The ports must be free the moment npm is gone; a helper process (tsx's inner node, Vite's
+    // esbuild) may take a moment longer to be reaped, but must not stay.
     expect(await Promise.all(held.map(([h, p]) => isFree(h, p)))).toEqual(held.map(() => true));
+    await vi.waitFor(() => expect(groupAlive(npm!.pid!)).toBe(false), {
+      timeout: 5_000,
+      interval: 100,
+    });
   }, 60_000);
 });
