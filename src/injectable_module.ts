@@ -2,6 +2,7 @@ import { type Configuration } from './core/data/configuration';
 import { deferredHttpClient } from './core/data/http/deferred_http_client';
 import type { TokenSource } from './core/data/http/http_client';
 import type { HttpClient } from './core/data/http/http_types';
+import type { BoxDirectory } from './core/data/local_store/file_port';
 import { type AppLogger, ConsoleLogger } from './core/data/logger';
 import { token } from './core/locator';
 import type { CrashReporter } from './platform/crash_reporting/contract';
@@ -27,6 +28,8 @@ export interface PlatformHandles {
   deviceInfo: DeviceInfoService;
   crashReporter: CrashReporter;
   systemUi: SystemUi;
+  /** Where the box files live; the page's private file system when not given. */
+  boxes?: () => BoxDirectory;
 }
 
 export function defaultPlatformHandles(): PlatformHandles {

@@ -66,6 +66,7 @@ export async function configureInjection(
       appConfigModelAdapter,
       ...vpnLocalAdapters,
     ],
+    directory: platform.boxes,
   });
   l.lazy(DeviceInfoServiceToken, () => module.deviceInfo);
   registerShared(l);

@@ -15,13 +15,14 @@ import { AuthBlocToken } from './presentation/bloc/auth_bloc';
 import { AuthAdsViewToken, AuthProtocolViewToken } from './presentation/bloc/auth_bloc_ports';
 import { CheckAuthState, LoginEvent, SignInWithGoogle } from './presentation/bloc/auth_event';
 import type { AuthState } from './presentation/bloc/auth_state';
-import { type DevBackend, devGraph, startDevBackend } from './testing/dev_graph';
+import { type DevBackend, type DevGraph, devGraph, startDevBackend } from './testing/dev_graph';
 
 // The sign-in holder over the whole graph and the development back end: the exact state
 // sequences, and what the stores hold afterwards.
 
 let dev: DevBackend;
 let l: Locator;
+let graph: DevGraph;
 beforeAll(async () => {
   dev = await startDevBackend();
 });
@@ -31,9 +32,10 @@ beforeEach(async () => {
   for (const m of ['log', 'debug', 'error'] as const) {
     vi.spyOn(console, m).mockImplementation(() => undefined);
   }
-  l = await devGraph(dev.backend.url);
+  graph = await devGraph(dev.backend.url);
+  l = graph.locator;
 });
-afterEach(() => l.tearDown());
+afterEach(() => graph.close());
 
 /** Runs one event and gives the states it led to, once `last` arrives. */
 async function run(event: object, last: string): Promise<string[]> {

@@ -5,6 +5,7 @@ import { onPlatform } from '../../../platform/select';
 import type { Locator } from '../../locator';
 import { deferredService } from '../../utils/deferred_service';
 import { type ConsoleUtil, ConsoleUtilToken } from '../console_util';
+import type { BoxDirectory } from './file_port';
 import { type LocalDBDataSource, LocalDBDataSourceToken } from './local_db_data_source';
 import type { TypeAdapter } from './type_registry';
 
@@ -13,6 +14,8 @@ export interface LocalStoreRegistration {
   adapters?: readonly TypeAdapter<unknown>[];
   /** Replaces the platform's secure storage (tests). */
   secureStorage?: SecureStorage;
+  /** Where the box files live instead of the page's private file system (Node tests, tools). */
+  directory?: () => BoxDirectory;
 }
 
 function platformSecureStorage(): SecureStorage {
@@ -45,11 +48,16 @@ export async function registerLocalStore(
       const secureStorage = registration.secureStorage ?? platformSecureStorage();
       const store = deferredService<LocalDBDataSource>(
         async () => {
-          const { createBrowserLocalStore } = await import('./browser_local_store');
-          return createBrowserLocalStore(secureStorage, {
+          const options = {
             adapters: registration.adapters,
-            print: console ? (line) => console.printLn(line) : undefined,
-          });
+            print: console ? (line: string) => console.printLn(line) : undefined,
+          };
+          if (registration.directory) {
+            const { HiveLocalDatastore } = await import('./hive_local_datastore');
+            return new HiveLocalDatastore(secureStorage, registration.directory, options);
+          }
+          const { createBrowserLocalStore } = await import('./browser_local_store');
+          return createBrowserLocalStore(secureStorage, options);
         },
         {
           methods: {

@@ -21,12 +21,13 @@ import { ConnectionDataModel } from '../../../vpn/data/local/connection_data_mod
 import { VpnLocalDataSourceToken } from '../../../vpn/data/local/vpn_local_data_source';
 import { AuthRepositoryToken } from '../../domain/repositories/auth_repository';
 import { ResetPasswordParams } from '../../domain/usecases/auth_params';
-import { type DevBackend, devGraph, startDevBackend } from '../../testing/dev_graph';
+import { type DevBackend, type DevGraph, devGraph, startDevBackend } from '../../testing/dev_graph';
 import { AuthLocalDataSourceToken } from '../datasources/auth_local_data_source';
 import { AppUserModel } from '../models/app_user_model';
 
 let dev: DevBackend;
 let l: Locator;
+let graph: DevGraph;
 beforeAll(async () => {
   dev = await startDevBackend();
 });
@@ -35,9 +36,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  l = await devGraph(dev.backend.url);
+  graph = await devGraph(dev.backend.url);
+  l = graph.locator;
 });
-afterEach(() => l.tearDown());
+afterEach(() => graph.close());
 
 const repo = () => l.get(AuthRepositoryToken);
 
@@ -242,9 +244,10 @@ class StubServer {
 describe('AuthRepositoryImpl with odd answers', () => {
   let stub: StubServer;
   beforeEach(async () => {
-    await l.tearDown();
+    await graph.close();
     stub = new StubServer();
-    l = await devGraph(await stub.start());
+    graph = await devGraph(await stub.start());
+    l = graph.locator;
     await previousAccount();
   });
   afterEach(() => stub.close());
