@@ -388,9 +388,14 @@ async function opening(): Promise<void> {
     const per = sizes.map(([n]) =>
       median(figures.find((x) => x.kind === kind && x.frames === n)!.perFrame),
     );
+    // A size whose frames cost less than the spread of an empty opening gives no figure.
+    const usable = per.filter((ns) => ns > 0);
     console.log(
-      `  per-frame cost, ${kind} keys, largest over smallest of ${sizes.map(([n]) => n).join(' / ')}: ` +
-        `${fmtX(Math.max(...per) / Math.min(...per))} (target within 1.20x)`,
+      `  per-frame cost, ${kind} keys (${per.map((ns) => `${Math.round(ns)} ns`).join(' / ')} at ` +
+        `${sizes.map(([n]) => n).join(' / ')} frames): largest over smallest ` +
+        (usable.length > 1
+          ? `${fmtX(Math.max(...usable) / Math.min(...usable))} (target within 1.20x)`
+          : 'not measurable in this run (below the noise of the file calls)'),
     );
   }
   for (const f of big) {
