@@ -163,15 +163,22 @@ describe('configuration socket server', () => {
     const mute = createServer((s) => void held.push(s));
     await new Promise<void>((r) => mute.listen(0, '127.0.0.1', r));
     const { port } = mute.address() as { port: number };
+    // The bound runs on the faked clock; the connection itself is real, and is waited for on
+    // the real one (vi.waitFor would move the faked clock on).
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { event } = await firstEvent(
-        nodeConfigSocketTransport,
-        `ws://127.0.0.1:${port}`,
-        token,
-        300,
-      );
-      expect(event).toBe('connectTimeout');
+      const outcome = firstEvent(nodeConfigSocketTransport, `ws://127.0.0.1:${port}`, token, 2000);
+      while (held.length === 0) await new Promise((r) => realTimeout(r, 5));
+      await vi.advanceTimersByTimeAsync(1999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await outcome).event).toBe('connectTimeout');
     } finally {
+      vi.useRealTimers();
       for (const s of held) s.destroy();
       await new Promise((r) => mute.close(r));
     }

@@ -12,7 +12,7 @@ import { ScriptedTransport } from '../../../../testing/config_socket_fakes';
 import { RecordingConsole } from '../../../../testing/recording_console';
 import { MemoryWireGuardDataStore } from '../local/wireguard_data_store';
 import type { WireGuardStage } from './wireguard_stage';
-import { type WireGuardParams, WireGuardUtil } from './wireguard_util';
+import { ANSWER_TIMEOUT_MS, type WireGuardParams, WireGuardUtil } from './wireguard_util';
 
 const SERVER_PUB = 'xTIBA5rboUvnH4htodjb6e697QjLERt1NAB4mZqp8Dg=';
 const PRIV = 'yAnz5TF+lXXJte14tji3zlMNq+hd2rYUIgJBgB3fBmk=';
@@ -77,7 +77,7 @@ describe('WireGuardUtil against the configuration socket server', () => {
   });
   afterAll(() => server.close());
 
-  const realRig = (answerTimeoutMs?: number) => {
+  const realRig = () => {
     const r = rig();
     const util = new WireGuardUtil(
       appInfo,
@@ -85,10 +85,7 @@ describe('WireGuardUtil against the configuration socket server', () => {
       r.console,
       r.service,
       nodeConfigSocketTransport,
-      {
-        socketPort: server.port,
-        answerTimeoutMs,
-      },
+      { socketPort: server.port },
     );
     const stages: WireGuardStage[] = [];
     util.onStatusChanged.subscribe((s) => stages.push(s));
@@ -138,11 +135,30 @@ describe('WireGuardUtil against the configuration socket server', () => {
   it('gives up on a connected server that never answers', async () => {
     server.behaviour = 'silent';
     const before = server.connections;
-    const { util, service } = realRig(300);
+    const { util, service } = realRig();
     await util.init();
-    expect(await util.connect(params({ token }))).toBe(false);
-    expect(server.connections).toBe(before + 1);
-    expect(starts(service)).toEqual([]);
+    // The answer bound runs on the faked clock; the connection is real, and is waited for on
+    // the real clock (vi.waitFor would move the faked one on).
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let result: boolean | undefined;
+      void util.connect(params({ token })).then((r) => (result = r));
+      while (server.connections === before) await new Promise((r) => realTimeout(r, 5));
+      // The request goes out once the socket is up; until the bound has passed, no answer.
+      let advanced = 0;
+      while (result === undefined && advanced < 2 * ANSWER_TIMEOUT_MS) {
+        await new Promise((r) => realTimeout(r, 5));
+        await vi.advanceTimersByTimeAsync(1000);
+        advanced += 1000;
+      }
+      expect(result).toBe(false);
+      expect(advanced).toBeGreaterThanOrEqual(ANSWER_TIMEOUT_MS);
+      expect(server.connections).toBe(before + 1);
+      expect(starts(service)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('yields false when nothing listens', async () => {
