@@ -20,5 +20,11 @@ export function developmentRoutes(): RouteInfo[] {
     ),
     // A parent with a child, for trying the stack of a child route.
     { ...stackPage, routes: [{ ...stackPage, path: 'child' }] },
+    // The navigation benchmark's pages.
+    lazyRoute('/dev/bench/list', () => import('./stack_bench_pages').then((m) => m.BenchListPage)),
+    lazyRoute('/dev/bench/page', () => import('./stack_bench_pages').then((m) => m.BenchPage)),
+    lazyRoute('/dev/bench/blank', () =>
+      import('./stack_bench_pages').then((m) => m.BenchBlankPage),
+    ),
   ];
 }

@@ -14,9 +14,15 @@ export function lazyRoute<P extends object>(
   routes?: readonly RouteInfo[],
 ): RouteInfo {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once loaded the page is drawn directly, in the same commit as the navigation, never through
+  // a suspended first render.
+  let loaded: ComponentType<P> | undefined;
   const prefetch = () =>
     (loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        loaded = page;
+        return { default: page };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -25,7 +31,10 @@ export function lazyRoute<P extends object>(
   const Page = lazy(prefetch) as unknown as ComponentType<P>;
   return {
     path,
-    builder: (state) => <Page {...props(state)} />,
+    builder: (state) => {
+      const Shown = loaded ?? Page;
+      return <Shown {...props(state)} />;
+    },
     prefetch,
     ...(routes ? { routes } : {}),
   };

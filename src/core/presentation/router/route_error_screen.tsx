@@ -1,9 +1,14 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode, useLayoutEffect } from 'react';
 
+import { useSizing } from '../sizing/sizing_provider';
 import { useTr } from '../translations/translations';
-import { CustomAppBar } from '../widgets/custom_app_bar';
+import { useCanDismissRoute, useOptionalNavigator } from './navigation';
 
 export interface RouteErrorScreenProps {
   /** The location that was asked for. */
@@ -15,6 +20,9 @@ export interface RouteErrorScreenProps {
 /** The router's own error screen: an unknown path, or a screen that failed to build. */
 export function RouteErrorScreen({ uri, error }: RouteErrorScreenProps) {
   const tr = useTr();
+  const sizing = useSizing();
+  const navigator = useOptionalNavigator();
+  const dismissible = useCanDismissRoute();
   const detail =
     error === undefined
       ? `no routes for location: ${uri}`
@@ -23,7 +31,28 @@ export function RouteErrorScreen({ uri, error }: RouteErrorScreenProps) {
         : String(error);
   return (
     <Box data-testid="route-error" sx={{ minHeight: '100%' }}>
-      <CustomAppBar title={tr('pageNotFound')} />
+      {/* The toolkit's plain bar, not the app's: this screen is the router's own. */}
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          {dismissible && navigator && (
+            <IconButton
+              aria-label="Back"
+              edge="start"
+              color="inherit"
+              onClick={() => navigator.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography
+            component="h1"
+            sx={{ fontSize: sizing.font(sizing.sp(20)), fontWeight: 500, color: 'inherit' }}
+          >
+            {tr('pageNotFound')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
       <Box sx={{ p: 3, textAlign: 'center' }}>
         <Typography variant="bodyLarge" component="p" sx={{ overflowWrap: 'anywhere' }}>
           {detail}

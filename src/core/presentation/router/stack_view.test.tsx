@@ -159,7 +159,8 @@ describe('NavigationStackView', () => {
     await act(() => stack.prefetch('/b'));
     expect(loads).toEqual(['a', 'b']);
     act(() => stack.push('/b', { extra: 1 }));
-    expect(await screen.findByText('page b 1')).toBeVisible();
+    // Prefetched: drawn in the push's own commit, never through a suspended first render.
+    expect(screen.getByText('page b 1')).toBeVisible();
     expect(loads).toEqual(['a', 'b']);
   });
 });

@@ -154,7 +154,16 @@ const StackLayer = memo(function StackLayer({
     return playTransition(ref.current, 'exit', () => onGone(entry.key));
   }, [role, onGone, entry.key]);
 
-  const usable = role === 'top';
+  // The page below stays in view, covered by the new top, while that one slides in; it turns
+  // inert and hidden together once it is out of view, where the browser can skip restyling it.
+  const sliding = role === 'below' && visible;
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (role !== 'top' && focused instanceof HTMLElement && ref.current?.contains(focused)) {
+      focused.blur();
+    }
+  }, [role]);
+
   return (
     <Box
       ref={ref}
@@ -162,16 +171,17 @@ const StackLayer = memo(function StackLayer({
       data-stack-key={entry.key}
       data-stack-role={role}
       data-location={entry.state.uri}
-      inert={!usable}
+      inert={role !== 'top' && !sliding}
       sx={{
         position: 'absolute',
         inset: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        bgcolor: 'background.default',
+        // Clear until its code has loaded, so the page below shows instead of a blank one.
+        bgcolor: ready ? 'background.default' : 'transparent',
         visibility: visible ? 'visible' : 'hidden',
-        pointerEvents: usable ? 'auto' : 'none',
+        contentVisibility: visible ? 'visible' : 'hidden',
       }}
     >
       <EntryContext.Provider value={entry.key}>
