@@ -45,7 +45,9 @@ async function run(event: object, last: string): Promise<string[]> {
     seen.push('message' in s && s.message ? `${s.kind}(${String(s.message)})` : s.kind),
   );
   bloc.add(event as never);
-  await vi.waitFor(() => expect(seen.at(-1)).toBe(last));
+  // The first call of a repository also fetches its code (a module transform under Vitest), so
+  // a busy machine may need more than the default second; the poll returns as soon as it holds.
+  await vi.waitFor(() => expect(seen.at(-1)).toBe(last), { timeout: 10_000 });
   sub.unsubscribe();
   return seen;
 }

@@ -105,7 +105,8 @@ describe('registerVpn', () => {
     let logOuts = 0;
     l.lazy(VpnSignOutViewToken, () => ({ logOut: () => void logOuts++ }));
     bloc.add(new Connect(ProtocolType.wireguard, 1, 11));
-    await vi.waitFor(() => expect(logOuts).toBe(1));
+    // The first connect also fetches the repository's and the drivers' code.
+    await vi.waitFor(() => expect(logOuts).toBe(1), { timeout: 10_000 });
     await l.tearDown();
   });
 
