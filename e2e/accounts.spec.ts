@@ -1,4 +1,5 @@
 import { AccountsPage } from './pages/accounts_page';
+import { SimulatorPanel } from './pages/simulator_panel';
 import { expect, test } from './support/fixture';
 
 // The accounts core in the browser, driven from /dev/accounts: the sign-in holder against the
@@ -115,4 +116,20 @@ test('a denial for good is final; on an older phone the permission is there with
   await simulator.device.setApiLevel(32);
   await accounts.permission('Check permissions');
   await expect(last).toHaveText('PermissionAllPermissionsGranted');
+});
+
+test('the panel lists the shown notifications and taps one', async ({ open, page }, info) => {
+  const accounts = await open(AccountsPage);
+  await accounts.permission('Ask for notifications');
+  await accounts.pushInFront('Server news', 'New locations are available');
+  await expect(accounts.notifications).toHaveCount(1);
+
+  const panel = new SimulatorPanel(page);
+  await panel.open();
+  await expect(panel.status('localNotifications')).toHaveText('#1 Server news');
+  await panel.control('localNotifications', 'tap').click();
+  await panel.group('localNotifications').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('accounts-panel.png') });
+  // A tap opens nothing and changes nothing.
+  await expect(accounts.notifications).toHaveCount(1);
 });
