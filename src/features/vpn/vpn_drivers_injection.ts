@@ -101,21 +101,22 @@ export function registerVpnDrivers(
   // The drivers' code is fetched at their first call: the first screen needs neither.
   l.lazy(
     WireGuardUtilToken,
-    (x) =>
-      deferredService<WireGuardUtil>(
+    (x) => {
+      // Looked up now, not once the code is there: a load that ends after the graph was torn
+      // down (a dispose waits for it) still finds its collaborators.
+      const appInfo = x.get(AppInfoUtilToken);
+      const local = x.get(VpnLocalDataSourceToken);
+      const console = x.get(ConsoleUtilToken);
+      const transport = x.get(ConfigSocketTransportToken);
+      return deferredService<WireGuardUtil>(
         async () => {
           const [{ WireGuardUtil }, service] = await Promise.all([
             import('./data/wireguard/wireguard_util'),
             platform.wireGuard(),
           ]);
-          return new WireGuardUtil(
-            x.get(AppInfoUtilToken),
-            x.get(VpnLocalDataSourceToken),
-            x.get(ConsoleUtilToken),
-            service,
-            x.get(ConfigSocketTransportToken),
-            { socketPort: platform.configSocketPort },
-          );
+          return new WireGuardUtil(appInfo, local, console, service, transport, {
+            socketPort: platform.configSocketPort,
+          });
         },
         {
           methods: {
@@ -127,22 +128,24 @@ export function registerVpnDrivers(
           },
           streams: { onStatusChanged: true },
         },
-      ),
+      );
+    },
     { dispose: (u) => u.dispose() },
   );
   l.lazy(
     OpenVpnUtilToken,
-    (x) =>
-      deferredService<OpenVpnUtil>(
+    (x) => {
+      const appInfo = x.get(AppInfoUtilToken);
+      const console = x.get(ConsoleUtilToken);
+      return deferredService<OpenVpnUtil>(
         async () => {
           const [{ OpenVpnUtil }, service] = await Promise.all([
             import('./data/openvpn/openvpn_util'),
             platform.openVpn(),
           ]);
-          const appInfo = x.get(AppInfoUtilToken);
           return new OpenVpnUtil(
             appInfo,
-            x.get(ConsoleUtilToken),
+            console,
             service,
             `group.${appInfo.packageInfo.packageName}`,
           );
@@ -152,7 +155,8 @@ export function registerVpnDrivers(
           streams: { onStageChanged: true, onStatusChanged: true },
           release: 'dispose',
         },
-      ),
+      );
+    },
     { dispose: (u) => u.dispose() },
   );
   l.lazy(
