@@ -14,6 +14,7 @@ import { sharedAdapters } from './features/shared/data/models/record_adapters';
 import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
 import { registerPermissions } from './features/shared/presentation/permissions/permission_injection';
 import { registerShared } from './features/shared/shared_injection';
+import { registerSplash } from './features/splash/splash_injection';
 import {
   registerVpnLocalStore,
   vpnLocalAdapters,
@@ -80,6 +81,7 @@ export async function configureInjection(
   registerVpn(l);
   registerSettings(l);
   registerConfiguration(l);
+  registerSplash(l);
   setLocator(l);
   return l;
 }

@@ -5,6 +5,7 @@ import { type MouseEvent, type ReactNode, useEffect } from 'react';
 
 import type { NavigationStack } from './core/presentation/router/navigation_stack';
 import { NavigationStackView } from './core/presentation/router/stack_view';
+import { SnackBarHost } from './core/presentation/screen_utils/snack_bar_host';
 import { AppThemeProvider } from './core/presentation/theme/app_theme_provider';
 import { APP_LOCALE, LocaleProvider } from './core/presentation/translations/translations';
 import { goRouterConfig } from './routes';
@@ -92,6 +93,7 @@ export function MaterialAppWidget({ router }: MaterialAppWidgetProps) {
           />
           <ScreenFrame>
             <NavigationStackView stack={router ?? goRouterConfig()} />
+            <SnackBarHost />
           </ScreenFrame>
         </ThemeProvider>
       </AppThemeProvider>

@@ -1,6 +1,9 @@
 import { getIt } from './core/locator';
+import { lazyRoute } from './core/presentation/router/lazy_route';
 import { NavigationStack } from './core/presentation/router/navigation_stack';
+import { AppPaths } from './core/presentation/router/paths';
 import type { RouteInfo } from './core/presentation/router/route_info';
+import { fromResumeOf, fromSettingsOf } from './core/presentation/router/route_inputs';
 import { BrowserStackHistory } from './core/presentation/router/stack_history';
 import { bindSystemBack } from './core/presentation/router/system_back';
 import { developmentRoutes } from './dev/dev_routes';
@@ -18,6 +21,44 @@ export class Routes {
 
   private constructor() {
     this.routes = [
+      lazyRoute(
+        AppPaths.splash,
+        () => import('./features/splash/presentation/pages/splash_page').then((m) => m.SplashPage),
+        (state) => ({ fromResume: fromResumeOf(state) }),
+      ),
+      lazyRoute(AppPaths.privacyPolicy, () =>
+        import('./features/splash/presentation/pages/privacy_policy_page').then(
+          (m) => m.PrivacyPolicyPage,
+        ),
+      ),
+      lazyRoute(
+        AppPaths.login,
+        () => import('./features/auth/presentation/pages/login_page').then((m) => m.LoginPage),
+        (state) => ({ fromSettings: fromSettingsOf(state) }),
+      ),
+      lazyRoute(AppPaths.notificationPage, () =>
+        import('./features/onboarding/presentation/pages/notification_page').then(
+          (m) => m.NotificationPage,
+        ),
+      ),
+      lazyRoute(AppPaths.personalizedPage, () =>
+        import('./features/onboarding/presentation/pages/personalized_page').then(
+          (m) => m.PersonalizedPage,
+        ),
+      ),
+      lazyRoute(AppPaths.auth, () =>
+        import('./features/auth/presentation/pages/auth_page').then((m) => m.AuthPage),
+      ),
+      lazyRoute(
+        AppPaths.signUp,
+        () => import('./features/auth/presentation/pages/sign_up_page').then((m) => m.SignUpPage),
+        (state) => ({ fromSettings: fromSettingsOf(state) }),
+      ),
+      lazyRoute(AppPaths.onboarding, () =>
+        import('./features/onboarding/presentation/pages/onboarding_page').then(
+          (m) => m.OnboardingPage,
+        ),
+      ),
       // Development tools come last; production builds drop them entirely.
       ...(__DEV_TOOLS__ ? developmentRoutes() : []),
     ];

@@ -1,3 +1,6 @@
+import { type AppExitService, AppExitServiceToken } from '../../platform/app_exit/contract';
+import { NativeAppExit } from '../../platform/app_exit/native';
+import { SimulatedAppExit } from '../../platform/app_exit/simulated';
 import {
   type AppLifecycleService,
   AppLifecycleServiceToken,
@@ -16,10 +19,21 @@ import type { Locator } from '../locator';
 import { AppLifecycleCubit, AppLifecycleCubitToken } from './lifecycle/app_lifecycle_cubit';
 
 /**
- * The shell's registrations, all lazy: the platform lifecycle, the lifecycle holder and the
- * phone's system back.
+ * The shell's registrations, all lazy but the app's exit: the platform lifecycle, the lifecycle
+ * holder, the phone's system back and the way out of the app.
  */
 export function registerShell(l: Locator): void {
+  // Built with the graph: the simulated exit adds its panel controls when it is built.
+  l.eager(AppExitServiceToken, () =>
+    onPlatform<AppExitService>(
+      () => new NativeAppExit(),
+      () => {
+        const exit = new SimulatedAppExit();
+        if (__DEV_TOOLS__) exit.registerControls();
+        return exit;
+      },
+    ),
+  );
   l.lazy(
     AppLifecycleServiceToken,
     () =>

@@ -15,6 +15,7 @@ import { type UrlOpener, UrlOpenerToken } from '../../platform/url_opener/contra
 import { NativeUrlOpener } from '../../platform/url_opener/native';
 import { SimulatedUrlOpener } from '../../platform/url_opener/simulated';
 import { AuthLocalDataSourceToken } from '../auth/data/datasources/auth_local_data_source';
+import { AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
 import {
   AppReviewUtilImpl,
@@ -53,6 +54,7 @@ import {
   AdvancedSettingsCubitToken,
   type VpnConnectedProbe,
 } from './presentation/cubit/advanced_settings_cubit';
+import { SettingCubit, SettingCubitToken } from './presentation/cubit/setting_cubit';
 
 /** The store's review prompt and the address opener; tests pass simulated ones. */
 export interface SettingsPlatform {
@@ -142,5 +144,21 @@ export function registerSettings(
         x.get(SaveAdvancedSettingsUsecaseToken),
         vpnConnectedProbe(x),
       ),
+  );
+  // One per screen that asks; the ads are reset through their feature's view, when registered.
+  l.factory(
+    SettingCubitToken,
+    (x) =>
+      new SettingCubit({
+        settingsLocal: x.get(SettingsLocalDataSourceToken),
+        profileLocal: x.get(ProfileLocalDataSourceToken),
+        authLocal: x.get(AuthLocalDataSourceToken),
+        vpnLocal: x.get(VpnLocalDataSourceToken),
+        resetAdRegistrations: async () => {
+          if (x.isRegistered(AuthAdsViewToken))
+            await x.get(AuthAdsViewToken).resetAdRegistrations();
+        },
+        version: () => x.get(AppInfoUtilToken).version,
+      }),
   );
 }

@@ -9,6 +9,8 @@ export interface AppNavigator {
   go(path: string, options?: NavigationOptions): void;
   /** Opens the path's page on top; the pages below stay mounted. */
   push(path: string, options?: NavigationOptions): void;
+  /** Opens the path's page in place of this one (the top); the pages below stay. */
+  replace(path: string, options?: NavigationOptions): void;
   /** Closes the top page; does nothing on the last one. */
   pop(): void;
   /** Loads the code of a page that is likely next, so it opens without a wait. */
@@ -35,6 +37,9 @@ function navigatorOf(stack: NavigationStack, key: number | null): AppNavigator {
     },
     push: (path, options) => {
       if (live()) stack.push(path, options);
+    },
+    replace: (path, options) => {
+      if (live()) stack.replace(path, options);
     },
     pop: () => {
       if (live()) stack.pop();

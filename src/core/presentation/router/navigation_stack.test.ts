@@ -19,6 +19,7 @@ const table: RouteInfo[] = [
 type Step =
   | ['go', string, unknown?]
   | ['push', string, unknown?]
+  | ['replace', string, unknown?]
   | ['pop']
   | ['back']
   | ['hold']
@@ -45,6 +46,9 @@ function run(opened: string, steps: Step[]) {
         break;
       case 'push':
         stack.push(step[1], { extra: step[2] });
+        break;
+      case 'replace':
+        stack.replace(step[1], { extra: step[2] });
         break;
       case 'pop':
         outcomes.push(stack.pop());
@@ -98,6 +102,23 @@ describe('NavigationStack', () => {
       steps: [['go', '/AdvancedSettings/appsPage', 'e']],
       stack: ['/AdvancedSettings', '/AdvancedSettings/appsPage=e'],
       address: '/AdvancedSettings/appsPage',
+    },
+    {
+      name: 'replace swaps the top page only, with its extra',
+      opened: '/homePage',
+      steps: [
+        ['push', '/splash', true],
+        ['replace', '/login', 'e'],
+      ],
+      stack: ['/homePage', '/login=e'],
+      address: '/login',
+    },
+    {
+      name: 'replace on the only page leaves one page',
+      opened: '/splash',
+      steps: [['replace', '/homePage'], ['pop']],
+      stack: ['/homePage'],
+      address: '/homePage',
     },
     {
       name: 'push puts one page on top of the others',

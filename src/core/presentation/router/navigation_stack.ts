@@ -20,7 +20,7 @@ export interface StackEntry {
   readonly state: RouteState;
 }
 
-export type StackChange = 'start' | 'go' | 'push' | 'pop';
+export type StackChange = 'start' | 'go' | 'push' | 'pop' | 'replace';
 
 /** What the view draws: the stack, bottom first, and how it got there. */
 export interface StackSnapshot {
@@ -103,6 +103,17 @@ export class NavigationStack {
   push(path: string, options: NavigationOptions = {}): void {
     const located = this.locate(path, options.queryParameters);
     this.commit('push', [...this.current.entries, this.entry(located, options.extra)], []);
+  }
+
+  /** Puts the path's page in place of the top page; the pages below stay as they are. */
+  replace(path: string, options: NavigationOptions = {}): void {
+    const located = this.locate(path, options.queryParameters);
+    const old = this.current.entries;
+    this.commit(
+      'replace',
+      [...old.slice(0, -1), this.entry(located, options.extra)],
+      old.slice(-1),
+    );
   }
 
   /** Takes the top page off, showing the one below; false (nothing changes) on the last page. */

@@ -11,6 +11,58 @@ export const en = {
   signingIn: 'Signing In',
   loadingServersAndLocations: 'Loading servers and locations',
   signingOut: 'Signing Out',
+  // Entry flow
+  initializing: 'Initializing',
+  checkingUser: 'Checking User',
+  somethingWentWrong: 'Something went wrong',
+  tryAgain: 'Try again',
+  closeTheApp: 'Close the app',
+  termsOfUse: 'Terms Of Use',
+  agreeAndContinue: 'Agree & Continue',
+  // Sign-in screens
+  logIn: 'Log In',
+  signUp: 'Sign Up',
+  email: 'Email',
+  enterYourEmail: 'Enter your Email',
+  password: 'Password',
+  enterYourPassword: 'Enter your Password',
+  confirmPassword: 'Confirm Password',
+  reEnterYourPassword: 'Re-enter your Password',
+  forgotPasswordQuestion: 'Forgot Password?',
+  logInWithGoogle: 'Log in with Google     ',
+  continueAsGuest: 'Continue as a guest   ',
+  dontHaveAccount: "Don't have an account? ",
+  haveAccount: 'Have an account? ',
+  // E-mail code
+  verification: 'Verification',
+  codeSentText: 'We send you a 6-digit number. Please check your email and enter the digits below',
+  verify: 'Verify',
+  didntGetCode: "Didn't get the code?",
+  resend: ' Resend',
+  resendIn: ' Resend In ',
+  codeSent: 'A verification code has been sent to your email',
+  codeInvalid: 'Verification code is invalid',
+  // Password recovery
+  forgotPassword: 'Forgot Password',
+  forgotPasswordText: 'Enter your email so that we send you a code to reset your password',
+  sendCode: 'Send Code',
+  resetPassword: 'Reset Password',
+  enterNewPassword: 'Enter your new password',
+  passwordResetDone: 'Password has been reset successfully',
+  // Onboarding
+  enhanceExperience: 'Enhance Your VPN Experience!',
+  allowNotifications:
+    'Allow notifications for real-time security alerts, updates, and personalized tips',
+  next: 'Next',
+  no: 'No',
+  enableNotifications: 'Enable Notifications',
+  notificationsOff:
+    'Notifications are turned off. You can turn them back on in Settings to stay updated.',
+  settings: 'Settings',
+  personalizedAds: 'Personalized Ads!',
+  personalizedAdsText:
+    'Receive ads tailored to your preferences: exclusive offers, app updates, and more',
+  options: 'Options',
 } as const;
 
 export type TranslationKey = keyof typeof en;
