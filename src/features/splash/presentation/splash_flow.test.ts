@@ -8,7 +8,7 @@ import {
   ServerFailure,
 } from '../../../core/domain/failures';
 import { APP_LOCALE, Translations } from '../../../core/presentation/translations/translations';
-import { CheckAuthState, LogOut } from '../../auth/presentation/bloc/auth_event';
+import { CheckAuthState } from '../../auth/presentation/bloc/auth_event';
 import {
   AuthError,
   AuthInitial,
