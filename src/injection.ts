@@ -3,6 +3,7 @@ import { ConfigurationToken } from './core/data/configuration';
 import { registerLocalStore } from './core/data/local_store/local_store_injection';
 import { Locator, setLocator } from './core/locator';
 import { registerShell } from './core/presentation/shell_injection';
+import { registerAds } from './features/ads/ads_injection';
 import { registerAuth } from './features/auth/auth_injection';
 import { AuthLocalDataSourceToken } from './features/auth/data/datasources/auth_local_data_source';
 import { authAdapters } from './features/auth/data/models/auth_adapters';
@@ -81,6 +82,7 @@ export async function configureInjection(
   registerVpn(l);
   registerSettings(l);
   registerConfiguration(l);
+  registerAds(l);
   registerSplash(l);
   setLocator(l);
   return l;

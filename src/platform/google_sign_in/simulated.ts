@@ -1,4 +1,5 @@
 import { PlatformChannelError } from '../../core/data/errors';
+import { hasPage, openOverlay } from '../simulator/overlay';
 import { simulatorRegistry } from '../simulator/registry';
 import type {
   GoogleAccount,
@@ -120,7 +121,7 @@ export class SimulatedGoogleSignIn implements GoogleSignInService {
   }
 
   private askPage(): Promise<Outcome> {
-    if (typeof document === 'undefined' || !document.body) {
+    if (!hasPage()) {
       return Promise.resolve({ kind: 'pick', profile: this.accounts[0]! });
     }
     return showPicker(this.accounts);
@@ -139,50 +140,18 @@ function account(profile: SimulatedGoogleProfile, auth: GoogleAuthentication): G
 /** A plain overlay in the page: one button per account and a close button. */
 function showPicker(accounts: readonly SimulatedGoogleProfile[]): Promise<Outcome> {
   return new Promise((resolve) => {
-    const overlay = document.createElement('div');
-    overlay.setAttribute('data-testid', 'simulated-google-picker');
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.45);display:flex;' +
-      'align-items:center;justify-content:center;font-family:Roboto,sans-serif';
-    const box = document.createElement('div');
-    box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', 'Choose an account');
-    box.style.cssText =
-      'background:#fff;border-radius:12px;padding:16px;min-width:260px;max-width:90vw;' +
-      'box-shadow:0 4px 24px rgba(0,0,0,.3)';
-    const title = document.createElement('h2');
-    title.textContent = 'Choose an account';
-    title.style.cssText = 'font-size:18px;margin:0 0 12px';
-    box.appendChild(title);
-    // The back gesture closes the phone's picker without an account; Escape plays it here.
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') done({ kind: 'cancel' });
-    };
     const done = (o: Outcome) => {
-      document.removeEventListener('keydown', onKey);
-      overlay.remove();
+      overlay.close();
       resolve(o);
     };
-    document.addEventListener('keydown', onKey);
-    for (const a of accounts) {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = a.email;
-      b.style.cssText =
-        'display:block;width:100%;text-align:left;padding:10px;margin:4px 0;border:1px solid #ddd;' +
-        'border-radius:8px;background:#fafafa;cursor:pointer;font-size:14px';
-      b.addEventListener('click', () => done({ kind: 'pick', profile: a }));
-      box.appendChild(b);
-    }
-    const cancel = document.createElement('button');
-    cancel.type = 'button';
-    cancel.textContent = 'Cancel';
-    cancel.style.cssText =
-      'margin-top:8px;padding:8px 12px;border:none;background:none;color:#1E787A;cursor:pointer';
-    cancel.addEventListener('click', () => done({ kind: 'cancel' }));
-    box.appendChild(cancel);
-    overlay.appendChild(box);
-    document.body.appendChild(overlay);
-    box.querySelector('button')?.focus();
+    // The back gesture closes the phone's picker without an account; Escape plays it here.
+    const overlay = openOverlay({
+      testId: 'simulated-google-picker',
+      title: 'Choose an account',
+      onEscape: () => done({ kind: 'cancel' }),
+    });
+    for (const a of accounts) overlay.button(a.email, () => done({ kind: 'pick', profile: a }));
+    overlay.button('Cancel', () => done({ kind: 'cancel' }), 'link');
+    overlay.box.querySelector('button')?.focus();
   });
 }

@@ -5,6 +5,10 @@ export interface Equatable {
   equals(other: unknown): boolean;
 }
 
+/** Two `props` lists hold the same values in the same order (`Object.is`). */
+export const sameProps = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
 const isEquatable = (value: unknown): value is Equatable =>
   typeof value === 'object' &&
   value !== null &&

@@ -1,0 +1,133 @@
+import { ConsoleUtilToken } from '../../core/data/console_util';
+import { AppLoggerToken } from '../../core/data/logger';
+import type { Locator } from '../../core/locator';
+import { LockingFutureLoader } from '../../core/utils/locking_future_loader';
+import { type MobileAdsSdk, MobileAdsSdkToken } from '../../platform/ads/contract';
+import { NativeMobileAds } from '../../platform/ads/native';
+import { SimulatedMobileAds } from '../../platform/ads/simulated';
+import {
+  type AnalyticsConsent,
+  AnalyticsConsentToken,
+} from '../../platform/analytics_consent/contract';
+import { NativeAnalyticsConsent } from '../../platform/analytics_consent/native';
+import { SimulatedAnalyticsConsent } from '../../platform/analytics_consent/simulated';
+import { onPlatform } from '../../platform/select';
+import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
+import { type AdsSessionView, AdsSessionViewToken } from './ads_views';
+import {
+  type AdManager,
+  AdManagerDevImpl,
+  AdManagerProdImpl,
+  AdManagerToken,
+} from './data/ad_manager/ad_manager';
+import { AdsRepositoryImpl } from './data/repositories/ads_repository_impl';
+import { type AdsRepository, AdsRepositoryToken } from './domain/repositories/ads_repository';
+import {
+  ContinueInterstitialAdsUsecase,
+  ContinueInterstitialAdsUsecaseToken,
+  InitializeAdsUsecase,
+  InitializeAdsUsecaseToken,
+  LoadBannerAdUsecase,
+  LoadBannerAdUsecaseToken,
+  LoadInterstitialAdUsecase,
+  LoadInterstitialAdUsecaseToken,
+  LoadOpenAppAdUsecase,
+  LoadOpenAppAdUsecaseToken,
+} from './domain/usecases/ads_usecases';
+import { BannerAdCubit, BannerAdCubitToken } from './presentation/cubit/banner_ad_cubit';
+import {
+  InterstitialAdCubit,
+  InterstitialAdCubitToken,
+} from './presentation/cubit/interstitial_ad_cubit';
+
+/** The ads SDK and the analytics service; tests pass simulated ones. */
+export interface AdsPlatform {
+  sdk: () => MobileAdsSdk;
+  analytics: () => AnalyticsConsent;
+}
+
+function withControls<T extends { registerControls(): unknown }>(service: T): T {
+  service.registerControls();
+  return service;
+}
+
+export const defaultAdsPlatform = (): AdsPlatform =>
+  onPlatform<AdsPlatform>(
+    () => ({ sdk: () => new NativeMobileAds(), analytics: () => new NativeAnalyticsConsent() }),
+    () => ({
+      sdk: () => withControls(new SimulatedMobileAds()),
+      analytics: () => withControls(new SimulatedAnalyticsConsent()),
+    }),
+  );
+
+/**
+ * Resets the three advertising registrations in this order, each awaited: the two holders are
+ * dropped (not closed) and the repository forgets its consent result. The use cases keep the
+ * repository they were built with.
+ */
+export async function resetAdRegistrations(l: Locator): Promise<void> {
+  await l.resetLazy(BannerAdCubitToken);
+  await l.resetLazy(InterstitialAdCubitToken);
+  await l.resetLazy(AdsRepositoryToken);
+}
+
+/** The ad manager, the ads repository and its use cases, the two ad controllers. */
+export function registerAds(l: Locator, platform: AdsPlatform = defaultAdsPlatform()): void {
+  l.lazy(MobileAdsSdkToken, () => platform.sdk());
+  l.lazy(AnalyticsConsentToken, () => platform.analytics());
+  l.lazy<AdManager>(
+    AdManagerToken,
+    (x) => new AdManagerDevImpl(x.get(MobileAdsSdkToken), x.get(AnalyticsConsentToken)),
+    { env: ['dev'] },
+  );
+  l.lazy<AdManager>(
+    AdManagerToken,
+    (x) => new AdManagerProdImpl(x.get(MobileAdsSdkToken), x.get(AnalyticsConsentToken)),
+    { env: ['prod'] },
+  );
+  l.lazy<AdsRepository>(
+    AdsRepositoryToken,
+    (x) =>
+      new AdsRepositoryImpl(
+        x.get(AdManagerToken),
+        x.get(SettingsLocalDataSourceToken),
+        x.get(AppLoggerToken),
+        new LockingFutureLoader(),
+      ),
+    { dispose: (repository) => repository.dispose() },
+  );
+  const repo = (x: Locator): AdsRepository => x.get(AdsRepositoryToken);
+  l.lazy(InitializeAdsUsecaseToken, (x) => new InitializeAdsUsecase(repo(x)));
+  l.lazy(LoadOpenAppAdUsecaseToken, (x) => new LoadOpenAppAdUsecase(repo(x)));
+  l.lazy(LoadInterstitialAdUsecaseToken, (x) => new LoadInterstitialAdUsecase(repo(x)));
+  l.lazy(ContinueInterstitialAdsUsecaseToken, (x) => new ContinueInterstitialAdsUsecase(repo(x)));
+  l.lazy(LoadBannerAdUsecaseToken, (x) => new LoadBannerAdUsecase(repo(x)));
+
+  l.lazy(
+    InterstitialAdCubitToken,
+    (x) =>
+      new InterstitialAdCubit(
+        x.get(LoadInterstitialAdUsecaseToken),
+        x.get(ContinueInterstitialAdsUsecaseToken),
+        x.get(LoadOpenAppAdUsecaseToken),
+        x.get(ConsoleUtilToken),
+      ),
+  );
+  l.lazy(BannerAdCubitToken, (x) => {
+    // Building the banner's holder builds the full-screen one too.
+    x.get(InterstitialAdCubitToken);
+    return new BannerAdCubit(
+      x.get(LoadBannerAdUsecaseToken),
+      x.get(InitializeAdsUsecaseToken),
+      x.get(ConsoleUtilToken),
+    );
+  });
+
+  // The views the other features look up; each lookup reaches the holder of the moment.
+  l.factory(VpnAdsViewToken, (x) => x.get(InterstitialAdCubitToken));
+  l.lazy<AdsSessionView>(AdsSessionViewToken, (x) => ({
+    pause: () => x.get(InterstitialAdCubitToken).pause(),
+    resetAdRegistrations: () => resetAdRegistrations(x),
+  }));
+}
