@@ -6,10 +6,10 @@ import { SimulatedMobileAds } from '../../platform/ads/simulated';
 import { SimulatedAnalyticsConsent } from '../../platform/analytics_consent/simulated';
 import { AD_UNIT_ENV, MemorySettings } from '../../testing/ads_world';
 import { RecordingConsole } from '../../testing/recording_console';
+import { AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
 import { registerAds } from './ads_injection';
-import { AdsSessionViewToken } from './ads_views';
 import { AdManagerDevImpl, AdManagerProdImpl, AdManagerToken } from './data/ad_manager/ad_manager';
 import { AdsRepositoryToken } from './domain/repositories/ads_repository';
 import { InitializeAdsUsecaseToken } from './domain/usecases/ads_usecases';
@@ -53,7 +53,7 @@ describe('registerAds', () => {
     const repository = l.get(AdsRepositoryToken);
     const dispose = vi.spyOn(repository, 'dispose');
 
-    await l.get(AdsSessionViewToken).resetAdRegistrations();
+    await l.get(AuthAdsViewToken).resetAdRegistrations();
 
     expect(dispose).toHaveBeenCalledOnce();
     const fresh = l.get(InterstitialAdCubitToken);
@@ -73,9 +73,9 @@ describe('registerAds', () => {
     const before = l.get(VpnAdsViewToken);
     expect(before).toBe(l.get(InterstitialAdCubitToken));
     l.get(InterstitialAdCubitToken).resume();
-    l.get(AdsSessionViewToken).pause();
+    l.get(AuthAdsViewToken).pause();
     expect(l.get(InterstitialAdCubitToken).isPaused).toBe(true);
-    await l.get(AdsSessionViewToken).resetAdRegistrations();
+    await l.get(AuthAdsViewToken).resetAdRegistrations();
     expect(l.get(VpnAdsViewToken)).not.toBe(before);
     expect(l.get(VpnAdsViewToken)).toBe(l.get(InterstitialAdCubitToken));
   });
@@ -90,7 +90,7 @@ describe('registerAds', () => {
       await reset(t);
       order.push(`${t.name} done`);
     });
-    await l.get(AdsSessionViewToken).resetAdRegistrations();
+    await l.get(AuthAdsViewToken).resetAdRegistrations();
     expect(order).toEqual([
       'BannerAdCubit start',
       'BannerAdCubit done',

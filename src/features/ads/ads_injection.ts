@@ -12,9 +12,10 @@ import {
 import { NativeAnalyticsConsent } from '../../platform/analytics_consent/native';
 import { SimulatedAnalyticsConsent } from '../../platform/analytics_consent/simulated';
 import { onPlatform } from '../../platform/select';
+import { withControls } from '../../platform/simulator/registry';
+import { type AuthAdsView, AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
-import { type AdsSessionView, AdsSessionViewToken } from './ads_views';
 import {
   type AdManager,
   AdManagerDevImpl,
@@ -126,7 +127,7 @@ export function registerAds(l: Locator, platform: AdsPlatform = defaultAdsPlatfo
 
   // The views the other features look up; each lookup reaches the holder of the moment.
   l.factory(VpnAdsViewToken, (x) => x.get(InterstitialAdCubitToken));
-  l.lazy<AdsSessionView>(AdsSessionViewToken, (x) => ({
+  l.lazy<AuthAdsView>(AuthAdsViewToken, (x) => ({
     pause: () => x.get(InterstitialAdCubitToken).pause(),
     resetAdRegistrations: () => resetAdRegistrations(x),
   }));

@@ -149,10 +149,12 @@ describe('AuthBloc in the graph', () => {
 
   it('sign-out resets the holders registered later, and drops the held advanced settings', async () => {
     const calls: string[] = [];
-    l.lazy(AuthAdsViewToken, () => ({
-      pause: () => void calls.push('pause'),
-      resetAdRegistrations: async () => void calls.push('resetAds'),
-    }));
+    // The ads feature's view, watched.
+    const ads = l.get(AuthAdsViewToken);
+    vi.spyOn(ads, 'pause').mockImplementation(() => void calls.push('pause'));
+    vi.spyOn(ads, 'resetAdRegistrations').mockImplementation(
+      async () => void calls.push('resetAds'),
+    );
     l.lazy(AuthProtocolViewToken, () => ({ reset: () => void calls.push('protocol') }));
     l.lazy(CountryListSyncToken, () => ({
       reset: () => void calls.push('countries'),
