@@ -48,11 +48,6 @@ export interface AdsPlatform {
   analytics: () => AnalyticsConsent;
 }
 
-function withControls<T extends { registerControls(): unknown }>(service: T): T {
-  service.registerControls();
-  return service;
-}
-
 export const defaultAdsPlatform = (): AdsPlatform =>
   onPlatform<AdsPlatform>(
     () => ({ sdk: () => new NativeMobileAds(), analytics: () => new NativeAnalyticsConsent() }),

@@ -16,6 +16,7 @@ import { SimulatedForegroundService } from '../../platform/foreground_service/si
 import type { OpenVpnTunnelService } from '../../platform/openvpn/contract';
 import { NativeOpenVpnTunnel } from '../../platform/openvpn/native';
 import { onPlatform } from '../../platform/select';
+import { withControls } from '../../platform/simulator/registry';
 import type { WireGuardTunnelService } from '../../platform/wireguard/contract';
 import { NativeWireGuardTunnel } from '../../platform/wireguard/native';
 import type { TunnelUpProbe } from '../shared/domain/configuration/sync_ports';
@@ -80,11 +81,6 @@ export function defaultVpnDriverPlatform(): VpnDriverPlatform {
       configSocketPort: devConfigSocketPort(import.meta.env.VITE_CONFIG_SOCKET_PORT),
     }),
   );
-}
-
-function withControls<T extends { registerControls(): unknown }>(service: T): T {
-  service.registerControls();
-  return service;
 }
 
 /**

@@ -167,3 +167,9 @@ export class SimulatorRegistry {
 
 /** The one registry the app's simulated services use. */
 export const simulatorRegistry = new SimulatorRegistry();
+
+/** Puts a simulated service's controls on the app's registry; returns the service. */
+export function withControls<T extends { registerControls(): unknown }>(service: T): T {
+  service.registerControls();
+  return service;
+}
