@@ -52,7 +52,7 @@ const LABELS = new Map<ProtocolType, string>([
 // The kit's buttons are drawn for the app's screens; a tool page wants many on one screen.
 const compact = { fontSize: 14, lineHeight: 1.4, py: 0.5, px: 1.5, minWidth: 0 } as const;
 
-interface Target {
+export interface Target {
   countryId: number;
   countryName: string;
   serverId: number;
@@ -87,7 +87,7 @@ export function stateLine(s: VpnState): string {
 }
 
 /** A guest account for this browser, then the application data with its servers. */
-async function prepare(): Promise<Target> {
+export async function prepare(): Promise<Target> {
   const l = getIt();
   const auth = l.get(AuthLocalDataSourceToken);
   if (!(await auth.getToken())) {
