@@ -41,6 +41,6 @@ export function askConsent(): Promise<'accept' | 'decline'> {
     text.style.cssText = 'margin:0 0 12px;color:#333;font-size:14px;max-width:300px';
     overlay.box.appendChild(text);
     overlay.button('Consent', () => done('accept'), 'primary').focus();
-    overlay.button('Do not consent', () => done('decline'), 'primary');
+    overlay.button('Do not consent', () => done('decline'), 'secondary');
   });
 }

@@ -21,6 +21,9 @@ const BUTTON_STYLES = {
   primary:
     'padding:10px 16px;margin:4px;border:none;border-radius:8px;background:#1E787A;color:#fff;' +
     'cursor:pointer;font-size:14px',
+  secondary:
+    'padding:10px 16px;margin:4px;border:1px solid #1E787A;border-radius:8px;background:#fff;' +
+    'color:#1E787A;cursor:pointer;font-size:14px',
   link: 'margin-top:8px;padding:8px 12px;border:none;background:none;color:#1E787A;cursor:pointer',
 } as const;
 
@@ -64,7 +67,7 @@ export function openOverlay(options: {
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;
-      b.style.cssText = BUTTON_STYLES[style];
+      b.style.cssText = `${BUTTON_STYLES[style]};font-family:inherit`;
       b.addEventListener('click', onClick);
       box.appendChild(b);
       return b;
