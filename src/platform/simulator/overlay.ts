@@ -9,7 +9,7 @@ export interface Overlay {
   button(
     text: string,
     onClick: () => void,
-    style?: 'plain' | 'primary' | 'link',
+    style?: 'plain' | 'primary' | 'secondary' | 'link',
   ): HTMLButtonElement;
   close(): void;
 }
