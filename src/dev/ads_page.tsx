@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAppHolder } from '../app';
 import { useHolder, useHolderListener, useHolderState } from '../core/presentation/bloc/react';
@@ -12,8 +12,8 @@ import { InterstitialAdCubitToken } from '../features/ads/presentation/cubit/int
 import { BannerAdView } from '../features/ads/presentation/widgets/banner_ad_view';
 import { ProtocolType } from '../features/shared/domain/entities/protocol_type';
 import { VpnBlocToken } from '../features/vpn/presentation/bloc/vpn_bloc';
-import { Connect, Disconnect, VpnInitialize } from '../features/vpn/presentation/bloc/vpn_event';
-import { prepare, stateLine, type Target } from './connection_page';
+import { Connect, Disconnect } from '../features/vpn/presentation/bloc/vpn_event';
+import { stateLine, type Target, usePreparedTarget } from './connection_page';
 
 // A developer's page for the ads until the splash and the home screen carry them: the splash's
 // ad steps (resume, initialize, the app-open ad, on at the first AdDismissed), then what the home
@@ -29,6 +29,8 @@ function startLine(s: Start): string {
   return `Went on after ${s.after} ms`;
 }
 
+const readyLine = (t: Target) => `Ready: ${t.countryName}, ${t.serverName}`;
+
 export default function AdsPage() {
   const bloc = useAppHolder(VpnBlocToken);
   const vpn = useHolderState(bloc);
@@ -37,27 +39,10 @@ export default function AdsPage() {
   const banner = useHolder(BannerAdCubitToken);
   const adState = useHolderState(interstitial);
   const bannerState = useHolderState(banner);
-  const [target, setTarget] = useState<Target>();
-  const [line, setLine] = useState('Preparing…');
+  const { target, line } = usePreparedTarget(bloc, readyLine);
   const [start, setStart] = useState<Start>({ kind: 'idle' });
   const [history, setHistory] = useState<string[]>([]);
   const home = useRef(false);
-
-  useEffect(() => {
-    let open = true;
-    bloc.add(new VpnInitialize());
-    prepare().then(
-      (t) => {
-        if (!open) return;
-        setTarget(t);
-        setLine(`Ready: ${t.countryName}, ${t.serverName}`);
-      },
-      (e: unknown) => open && setLine(`Not ready: ${e instanceof Error ? e.message : 'error'}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [bloc]);
 
   useHolderListener(interstitial, (s) => {
     setHistory((h) => [...h.slice(-30), `InterstitialAd: ${String(s)}`]);

@@ -22,7 +22,7 @@ import { SettingsLocalDataSourceToken } from '../features/settings/data/datasour
 import { ProtocolType } from '../features/shared/domain/entities/protocol_type';
 import { ConfigurationCubitToken } from '../features/shared/presentation/configuration/configuration_cubit';
 import type { TunnelStatus } from '../features/vpn/domain/entities/tunnel_status';
-import { VpnBlocToken } from '../features/vpn/presentation/bloc/vpn_bloc';
+import { type VpnBloc, VpnBlocToken } from '../features/vpn/presentation/bloc/vpn_bloc';
 import {
   Connect,
   Disconnect,
@@ -87,7 +87,7 @@ export function stateLine(s: VpnState): string {
 }
 
 /** A guest account for this browser, then the application data with its servers. */
-export async function prepare(): Promise<Target> {
+async function prepare(): Promise<Target> {
   const l = getIt();
   const auth = l.get(AuthLocalDataSourceToken);
   if (!(await auth.getToken())) {
@@ -159,16 +159,18 @@ function controlsFor(protocol: ProtocolType): TunnelControl[] {
   ];
 }
 
-export default function ConnectionPage() {
-  const bloc = useAppHolder(VpnBlocToken);
-  const state = useHolderState(bloc);
-  const [history, setHistory] = useState<string[]>(() => [stateLine(bloc.state)]);
-  const [protocol, setProtocol] = useState<ProtocolType>(ProtocolType.wireguard);
+function readyLine(t: Target): string {
+  const template = t.openVpnTemplate ? 'OpenVPN template present' : 'no OpenVPN template';
+  return `Ready: ${t.countryName}, ${t.serverName}; ${template}`;
+}
+
+/**
+ * Initialises the connection machine, then signs a guest in and syncs the servers; `line` tells
+ * how it went (`describe` words the ready target).
+ */
+export function usePreparedTarget(bloc: VpnBloc, describe: (t: Target) => string) {
   const [target, setTarget] = useState<Target>();
   const [line, setLine] = useState('Preparing…');
-  useLifecycleFeed();
-  useHolderListener(bloc, (s) => setHistory((h) => [...h.slice(-40), stateLine(s)]));
-
   useEffect(() => {
     let open = true;
     bloc.add(new VpnInitialize());
@@ -176,19 +178,32 @@ export default function ConnectionPage() {
       (t) => {
         if (!open) return;
         setTarget(t);
-        const template = t.openVpnTemplate ? 'OpenVPN template present' : 'no OpenVPN template';
-        setLine(`Ready: ${t.countryName}, ${t.serverName}; ${template}`);
+        setLine(describe(t));
       },
       (e: unknown) => open && setLine(`Not ready: ${e instanceof Error ? e.message : 'error'}`),
     );
+    return () => {
+      open = false;
+    };
+  }, [bloc, describe]);
+  return { target, line, setLine };
+}
+
+export default function ConnectionPage() {
+  const bloc = useAppHolder(VpnBlocToken);
+  const state = useHolderState(bloc);
+  const [history, setHistory] = useState<string[]>(() => [stateLine(bloc.state)]);
+  const [protocol, setProtocol] = useState<ProtocolType>(ProtocolType.wireguard);
+  const { target, line, setLine } = usePreparedTarget(bloc, readyLine);
+  useLifecycleFeed();
+  useHolderListener(bloc, (s) => setHistory((h) => [...h.slice(-40), stateLine(s)]));
+
+  useEffect(() => {
     const switchFailed = bloc.switchFailed.subscribe((f) =>
       setLine(`Switch failed: ${failureText(f)}`),
     );
-    return () => {
-      open = false;
-      switchFailed.unsubscribe();
-    };
-  }, [bloc]);
+    return () => switchFailed.unsubscribe();
+  }, [bloc, setLine]);
 
   const run = (label: string, play: () => unknown) => {
     try {
