@@ -8,6 +8,7 @@ import { AD_UNIT_ENV, MemorySettings } from '../../testing/ads_world';
 import { RecordingConsole } from '../../testing/recording_console';
 import { AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { EntryAdsViewToken } from '../splash/presentation/entry_ports';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
 import { registerAds } from './ads_injection';
 import { AdManagerDevImpl, AdManagerProdImpl, AdManagerToken } from './data/ad_manager/ad_manager';
@@ -99,5 +100,22 @@ describe('registerAds', () => {
       'AdsRepository start',
       'AdsRepository done',
     ]);
+  });
+
+  it("the entry screens' view drives the controller of the moment and hears its dismissals", async () => {
+    const { l } = locator();
+    const view = l.get(EntryAdsViewToken);
+    let dismissed = 0;
+    const stop = view.onAdDismissed(() => dismissed++);
+    view.resume();
+    expect(l.get(InterstitialAdCubitToken).isPaused).toBe(false);
+    await view.showAppOpenAd();
+    expect(dismissed).toBe(1);
+    stop();
+    await view.showAppOpenAd();
+    expect(dismissed).toBe(1);
+    await l.get(AuthAdsViewToken).resetAdRegistrations();
+    l.get(EntryAdsViewToken).pause();
+    expect(l.get(InterstitialAdCubitToken).isPaused).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import { onPlatform } from '../../platform/select';
 import { withControls } from '../../platform/simulator/registry';
 import { type AuthAdsView, AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
+import { type EntryAdsView, EntryAdsViewToken } from '../splash/presentation/entry_ports';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
 import {
   type AdManager,
@@ -36,6 +37,7 @@ import {
   LoadOpenAppAdUsecase,
   LoadOpenAppAdUsecaseToken,
 } from './domain/usecases/ads_usecases';
+import { AdDismissed } from './presentation/cubit/ads_state';
 import { BannerAdCubit, BannerAdCubitToken } from './presentation/cubit/banner_ad_cubit';
 import {
   InterstitialAdCubit,
@@ -66,6 +68,22 @@ export async function resetAdRegistrations(l: Locator): Promise<void> {
   await l.resetLazy(BannerAdCubitToken);
   await l.resetLazy(InterstitialAdCubitToken);
   await l.resetLazy(AdsRepositoryToken);
+}
+
+/** The splash's and the login page's view of the full-screen ad controller. */
+export function entryAdsView(cubit: InterstitialAdCubit): EntryAdsView {
+  return {
+    pause: () => cubit.pause(),
+    resume: () => cubit.resume(),
+    initialize: () => cubit.initialize(),
+    showAppOpenAd: () => cubit.showAppOpenAd(),
+    onAdDismissed: (listener) => {
+      const subscription = cubit.stream.subscribe((s) => {
+        if (s instanceof AdDismissed) listener();
+      });
+      return () => subscription.unsubscribe();
+    },
+  };
 }
 
 /** The ad manager, the ads repository and its use cases, the two ad controllers. */
@@ -121,6 +139,7 @@ export function registerAds(l: Locator, platform: AdsPlatform = defaultAdsPlatfo
   });
 
   // The views the other features look up; each lookup reaches the holder of the moment.
+  l.factory(EntryAdsViewToken, (x) => entryAdsView(x.get(InterstitialAdCubitToken)));
   l.factory(VpnAdsViewToken, (x) => x.get(InterstitialAdCubitToken));
   l.lazy<AuthAdsView>(AuthAdsViewToken, (x) => ({
     pause: () => x.get(InterstitialAdCubitToken).pause(),

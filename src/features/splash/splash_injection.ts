@@ -13,6 +13,7 @@ import {
  */
 export function registerSplash(l: Locator): void {
   l.factory(SplashCubitToken, () => new SplashCubit());
-  l.factory(EntryAdsViewToken, () => new NoEntryAds());
+  // The ads feature registers the real controller's view first; without it, no ads.
+  if (!l.isRegistered(EntryAdsViewToken)) l.factory(EntryAdsViewToken, () => new NoEntryAds());
   l.lazy(SplashCountriesViewToken, () => noCountryList);
 }
