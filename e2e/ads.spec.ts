@@ -1,4 +1,7 @@
 import { AdsPage } from './pages/ads_page';
+import { LoginPage } from './pages/login_page';
+import { OnboardingPage } from './pages/onboarding_page';
+import { PrivacyPolicyPage } from './pages/privacy_policy_page';
 import { expect, test } from './support/fixture';
 
 // The ads through the splash's steps and the home screen's listeners, on the page clock, over
@@ -130,4 +133,25 @@ test.describe('consent required', () => {
     await expect(ads.banner).toHaveAccessibleName('Test ad · Banner (non-personalised)');
     expect(await simulator.status('analytics')).toBe('ad storage false, analytics false');
   });
+});
+
+test('through the splash: a signed-in start past the first connection shows the app-open ad, then home', async ({
+  open,
+  page,
+}) => {
+  test.slow(); // the whole entry flow, twice
+  // A guest signs in through the entry flow (consent, login, onboarding), then connects once.
+  await page.goto('/');
+  await new PrivacyPolicyPage(page).agree();
+  await new LoginPage(page).continueAsGuest();
+  await new OnboardingPage(page).no();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await pastFirstConnection(await open(AdsPage));
+
+  await page.goto('/');
+  const ad = page.getByTestId('simulated-ad').getByRole('dialog');
+  await expect(ad).toHaveAccessibleName('Test ad · App-open');
+  await expect(page).not.toHaveURL(/\/homePage$/);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page).toHaveURL(/\/homePage$/);
 });
