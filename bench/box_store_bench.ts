@@ -259,30 +259,24 @@ function childMemory(dir: string): Promise<ChildMemory> {
   });
 }
 
-/** Reads the file and checks each frame's CRC with the crc-32 package, a sub-array per frame. */
-async function readWithPackageCrc(file: string, frames: number): Promise<void> {
-  const image = await readFile(file);
-  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
-  let o = 0;
-  let ok = 0;
-  while (o < image.length) {
-    const len = view.getUint32(o, true);
-    if (CRC32.buf(image.subarray(o, o + len - 4), 0) >>> 0 === view.getUint32(o + len - 4, true))
-      ok++;
-    o += len;
-  }
-  if (ok !== frames) throw new Error('bad baseline');
-}
+/** A frame's check: whether bytes [start, end) of the image have the CRC `stored`. */
+type FrameCheck = (image: Uint8Array, start: number, end: number, stored: number) => boolean;
 
-/** The same with the store's own range CRC: no view per frame. */
-async function readWithRangeCrc(file: string, frames: number): Promise<void> {
+/** The crc-32 package, a sub-array per frame. */
+const packageCrc: FrameCheck = (image, start, end, stored) =>
+  CRC32.buf(image.subarray(start, end), 0) >>> 0 === stored;
+/** The store's own range CRC: no view per frame. */
+const rangeCrc: FrameCheck = (image, start, end, stored) => crc32(image, start, end, 0) === stored;
+
+/** Reads the file and checks each frame. */
+async function readAndCheck(file: string, frames: number, check: FrameCheck): Promise<void> {
   const image = await readFile(file);
   const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
   let o = 0;
   let ok = 0;
   while (o < image.length) {
     const len = view.getUint32(o, true);
-    if (crc32(image, o, o + len - 4, 0) === view.getUint32(o + len - 4, true)) ok++;
+    if (check(image, o, o + len - 4, view.getUint32(o + len - 4, true))) ok++;
     o += len;
   }
   if (ok !== frames) throw new Error('bad baseline');
@@ -308,8 +302,8 @@ async function openingOf(kind: KeyKind, frames: number, rounds: number): Promise
     const list: number[] = [];
     const t = await interleaved(
       {
-        packageCrc: timed(() => readWithPackageCrc(file, frames)),
-        rangeCrc: timed(() => readWithRangeCrc(file, frames)),
+        packageCrc: timed(() => readAndCheck(file, frames, packageCrc)),
+        rangeCrc: timed(() => readAndCheck(file, frames, rangeCrc)),
         // The fixed cost of an opening (lock file, file calls): a box without frames.
         empty: async () => {
           const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
