@@ -129,19 +129,22 @@ export function registerAuth(
 /** The sign-in repository, its use cases and the app-wide sign-in holder. */
 function registerAuthFlow(l: Locator): void {
   // Signing in is never the first screen's work: the repository's code comes at its first call.
-  l.lazy<AuthRepository>(AuthRepositoryToken, (x) =>
-    deferredService<AuthRepository>(
+  l.lazy<AuthRepository>(AuthRepositoryToken, (x) => {
+    // Looked up now, not once the code is there: a load that ends after the graph was torn
+    // down still finds its collaborators.
+    const deps = {
+      logger: x.get(AppLoggerToken),
+      remote: x.get(AuthRemoteDataSourceToken),
+      authLocal: x.get(AuthLocalDataSourceToken),
+      profileLocal: x.get(ProfileLocalDataSourceToken),
+      settingsLocal: x.get(SettingsLocalDataSourceToken),
+      providers: x.get(ProvidersRemoteDataSourceToken),
+      vpnLocal: x.get(VpnLocalDataSourceToken),
+    };
+    return deferredService<AuthRepository>(
       async () => {
         const { AuthRepositoryImpl } = await import('./data/repositories/auth_repository_impl');
-        return new AuthRepositoryImpl({
-          logger: x.get(AppLoggerToken),
-          remote: x.get(AuthRemoteDataSourceToken),
-          authLocal: x.get(AuthLocalDataSourceToken),
-          profileLocal: x.get(ProfileLocalDataSourceToken),
-          settingsLocal: x.get(SettingsLocalDataSourceToken),
-          providers: x.get(ProvidersRemoteDataSourceToken),
-          vpnLocal: x.get(VpnLocalDataSourceToken),
-        });
+        return new AuthRepositoryImpl(deps);
       },
       {
         methods: {
@@ -155,8 +158,8 @@ function registerAuthFlow(l: Locator): void {
           logout: true,
         },
       },
-    ),
-  );
+    );
+  });
   const repo = (x: Locator): AuthRepository => x.get(AuthRepositoryToken);
   l.lazy(LoginUsecaseToken, (x) => new LoginUsecase(repo(x)));
   l.lazy(SignUpUsecaseToken, (x) => new SignUpUsecase(repo(x)));

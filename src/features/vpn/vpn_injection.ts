@@ -67,19 +67,22 @@ export function vpnBlocLookups(l: Locator): VpnBlocLookups {
 /** The VPN repository, its use cases and the connection state machine. */
 export function registerVpn(l: Locator): void {
   // The repository's code (tunnel set-up, configuration edits) is fetched at its first call.
-  l.lazy<VPNRepository>(VPNRepositoryToken, (x) =>
-    deferredService<VPNRepository>(
+  l.lazy<VPNRepository>(VPNRepositoryToken, (x) => {
+    // Looked up now, as the drivers' facades do: a load that ends after the graph was torn
+    // down still finds its collaborators.
+    const args = [
+      x.get(OpenVpnUtilToken),
+      x.get(WireGuardUtilToken),
+      x.get(SettingsLocalDataSourceToken),
+      x.get(ProfileLocalDataSourceToken),
+      x.get(AuthLocalDataSourceToken),
+      x.get(VpnLocalDataSourceToken),
+      x.get(AppLoggerToken),
+    ] as const;
+    return deferredService<VPNRepository>(
       async () => {
         const { VPNRepositoryImpl } = await import('./data/repositories/vpn_repository_impl');
-        return new VPNRepositoryImpl(
-          x.get(OpenVpnUtilToken),
-          x.get(WireGuardUtilToken),
-          x.get(SettingsLocalDataSourceToken),
-          x.get(ProfileLocalDataSourceToken),
-          x.get(AuthLocalDataSourceToken),
-          x.get(VpnLocalDataSourceToken),
-          x.get(AppLoggerToken),
-        );
+        return new VPNRepositoryImpl(...args);
       },
       {
         methods: {
@@ -95,8 +98,8 @@ export function registerVpn(l: Locator): void {
           getProtocols: true,
         },
       },
-    ),
-  );
+    );
+  });
   const repo = (x: Locator): VPNRepository => x.get(VPNRepositoryToken);
   l.lazy(ConnectUsecaseToken, (x) => new ConnectUsecase(repo(x)));
   l.lazy(DisconnectUsecaseToken, (x) => new DisconnectUsecase(repo(x)));
