@@ -59,6 +59,9 @@ export class Routes {
           (m) => m.OnboardingPage,
         ),
       ),
+      lazyRoute(AppPaths.settingPage, () =>
+        import('./features/settings/presentation/pages/setting_page').then((m) => m.SettingPage),
+      ),
       // Development tools come last; production builds drop them entirely.
       ...(__DEV_TOOLS__ ? developmentRoutes() : []),
     ];

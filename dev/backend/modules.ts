@@ -1,5 +1,6 @@
 /** What the development back end serves. Features add their route modules and services here. */
 import { startConfigSockets } from './config_sockets';
+import { accountSettingsRoutes } from './routes/account_settings';
 import { appDataRoutes } from './routes/app_data';
 import { authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
@@ -10,7 +11,12 @@ export interface Closable {
 }
 
 /** Every route module, in order. */
-export const routeModules: RouteModule[] = [healthRoutes, authRoutes, appDataRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  appDataRoutes,
+  accountSettingsRoutes,
+];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */
 export const services: Array<() => Promise<Closable>> = [() => startConfigSockets()];

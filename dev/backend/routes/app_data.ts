@@ -13,7 +13,7 @@ import {
   seedServers,
   seedWireGuardPort,
 } from '../seed';
-import { accounts, type AccountStore } from './accounts_store';
+import { type Account, accounts, type AccountStore } from './accounts_store';
 
 /** Ports and key of a seeded server; a seed may carry its own. */
 function serverJson(s: SeedServer): Record<string, unknown> {
@@ -77,12 +77,13 @@ export class AppDataState {
   settings: Record<string, string | null> = { ...seedAppSettings };
   mode: AppDataMode = 'normal';
 
-  document(): Record<string, unknown> {
+  /** The document; the sign-up method is the account's, "email" when there is none. */
+  document(account?: Account): Record<string, unknown> {
     const protocols = this.mode === 'noProtocols' ? [] : seedProtocols;
     return {
       country_name: 'Germany',
       protocol: { android: protocols.map((p) => ({ [p]: true })) },
-      register_method: 'email',
+      register_method: account?.registerMethod ?? 'email',
       settings:
         this.mode === 'malformed'
           ? { ...this.settings, countries_list_by_sort: true }
@@ -92,10 +93,10 @@ export class AppDataState {
     };
   }
 
-  reply(): Reply {
+  reply(account?: Account): Reply {
     if (this.mode === 'error') return errorReply(500, 'Internal server error');
     if (this.mode === 'unauthenticated') return errorReply(401, 'Unauthenticated.');
-    return { json: this.document() };
+    return { json: this.document(account) };
   }
 
   reset(): void {
@@ -115,8 +116,9 @@ const MODES: readonly AppDataMode[] = [
 export function createAppDataRoutes(state = new AppDataState(), store: AccountStore = accounts) {
   return function appDataRoutes(router: Router): void {
     router.post('/api/client/application-data', async (req) => {
-      if (!(await store.fromToken(req.bearer))) return errorReply(401, 'Unauthenticated.');
-      return state.reply();
+      const account = await store.fromToken(req.bearer);
+      if (!account) return errorReply(401, 'Unauthenticated.');
+      return state.reply(account);
     });
 
     router.get('/public/application-data.json', () => state.reply());

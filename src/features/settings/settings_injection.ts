@@ -28,7 +28,9 @@ import {
   SettingsRemoteDataSourceImpl,
   SettingsRemoteDataSourceToken,
 } from '../shared/data/configuration/settings_remote_data_source';
+import { CountryListSyncToken } from '../shared/domain/configuration/sync_ports';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
+import { ShareUtilToken } from '../shared/utils/share_util';
 import { VpnLocalDataSourceToken } from '../vpn/data/local/vpn_local_data_source';
 import { VpnBlocToken } from '../vpn/presentation/bloc/vpn_bloc';
 import { VpnConnected } from '../vpn/presentation/bloc/vpn_state';
@@ -44,17 +46,32 @@ import {
   SettingsRepositoryToken,
 } from './domain/repositories/settings_repository';
 import {
+  ChangePasswordUseCase,
+  ChangePasswordUseCaseToken,
+  DeleteAccountUseCase,
+  DeleteAccountUseCaseToken,
+  ShareAppUseCase,
+  ShareAppUseCaseToken,
+} from './domain/usecases/account_usecases';
+import {
   LoadAdvancedSettingsUsecase,
   LoadAdvancedSettingsUsecaseToken,
   SaveAdvancedSettingsUsecase,
   SaveAdvancedSettingsUsecaseToken,
 } from './domain/usecases/advanced_settings_usecases';
 import {
+  ChangePasswordCubit,
+  ChangePasswordCubitToken,
+  DeleteAccountCubit,
+  DeleteAccountCubitToken,
+} from './presentation/cubit/account_cubits';
+import {
   AdvancedSettingsCubit,
   AdvancedSettingsCubitToken,
   type VpnConnectedProbe,
 } from './presentation/cubit/advanced_settings_cubit';
 import { SettingCubit, SettingCubitToken } from './presentation/cubit/setting_cubit';
+import { SettingScreenViewToken } from './presentation/setting_screen_ports';
 
 /** The store's review prompt and the address opener; tests pass simulated ones. */
 export interface SettingsPlatform {
@@ -127,6 +144,7 @@ export function registerSettings(
       appVersion: () => x.get(AppInfoUtilToken).version,
       review: x.get(AppReviewUtilToken),
       urlOpener: x.get(UrlOpenerToken),
+      share: x.get(ShareUtilToken),
       storeUrl: () => storePageUrl(x.get(AppInfoUtilToken).packageInfo.packageName),
       openVpn: probes.openVpn,
       wireGuard: probes.wireGuard,
@@ -145,7 +163,36 @@ export function registerSettings(
         vpnConnectedProbe(x),
       ),
   );
-  // One per screen that asks; the ads are reset through their feature's view, when registered.
+  l.lazy(ShareAppUseCaseToken, (x) => new ShareAppUseCase(repo(x)));
+  l.lazy(ChangePasswordUseCaseToken, (x) => new ChangePasswordUseCase(repo(x)));
+  l.lazy(DeleteAccountUseCaseToken, (x) => new DeleteAccountUseCase(repo(x)));
+  // The ads are reset through their feature's view, when it is registered.
+  const resetAds = (x: Locator) => async () => {
+    if (x.isRegistered(AuthAdsViewToken)) await x.get(AuthAdsViewToken).resetAdRegistrations();
+  };
+  l.lazy(
+    ChangePasswordCubitToken,
+    (x) => new ChangePasswordCubit(x.get(ChangePasswordUseCaseToken)),
+  );
+  l.lazy(
+    DeleteAccountCubitToken,
+    (x) =>
+      new DeleteAccountCubit(x.get(DeleteAccountUseCaseToken), {
+        resetAdRegistrations: resetAds(x),
+        forgetAdvancedSettings: () => x.get(AdvancedSettingsCubitToken).reset(),
+        logError: (m, e) => x.get(AppLoggerToken).e(m, e),
+      }),
+  );
+  // Until the ads and the country list are registered there is nothing to pause or forget.
+  l.lazy(SettingScreenViewToken, (x) => ({
+    pauseAds: () => {
+      if (x.isRegistered(AuthAdsViewToken)) x.get(AuthAdsViewToken).pause();
+    },
+    resetCountries: () => {
+      if (x.isRegistered(CountryListSyncToken)) x.get(CountryListSyncToken).reset();
+    },
+  }));
+  // One per screen that asks.
   l.factory(
     SettingCubitToken,
     (x) =>
@@ -154,11 +201,11 @@ export function registerSettings(
         profileLocal: x.get(ProfileLocalDataSourceToken),
         authLocal: x.get(AuthLocalDataSourceToken),
         vpnLocal: x.get(VpnLocalDataSourceToken),
-        resetAdRegistrations: async () => {
-          if (x.isRegistered(AuthAdsViewToken))
-            await x.get(AuthAdsViewToken).resetAdRegistrations();
-        },
+        resetAdRegistrations: resetAds(x),
+        shareApp: x.get(ShareAppUseCaseToken),
+        openUrl: (url) => x.get(UrlOpenerToken).openUrl(url),
         version: () => x.get(AppInfoUtilToken).version,
+        logError: (m, e) => x.get(AppLoggerToken).e(m, e),
       }),
   );
 }

@@ -63,6 +63,21 @@ export const en = {
   personalizedAdsText:
     'Receive ads tailored to your preferences: exclusive offers, app updates, and more',
   options: 'Options',
+  // Settings and the account
+  profile: 'Profile',
+  changePassword: 'Change Password',
+  advanced: 'Advanced',
+  termsOfService: 'Terms of Service',
+  privacyPolicy: 'Privacy Policy',
+  shareWithFriends: 'Share with Friends',
+  feedback: 'Feedback',
+  deleteAccount: 'Delete Account',
+  logout: 'Logout',
+  logoutMessage:
+    'Are you sure you want to log out? (You will be disconnected if you are connected)',
+  yes: 'Yes',
+  confirm: 'Confirm',
+  deleteAccountMessage: 'Sad to see you go. Are you sure you want to delete your account?',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -43,6 +43,8 @@ function repository(over: Partial<ProfileRepositoryDeps> = {}) {
         if (remoteFails) throw new Error('No Internet connection');
         return AppDataModel.fromJson(documentJson());
       },
+      changePassword: async () => undefined,
+      deleteAccount: async () => undefined,
     },
     logError: () => undefined,
     ...over,

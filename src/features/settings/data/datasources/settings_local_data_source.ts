@@ -91,6 +91,52 @@ export async function wipeStores(
   }
 }
 
+/** A store whose values can be cleared and whose boxes can be deleted. */
+export interface ClearableStore extends DeletableStore {
+  clearAllValue(): Promise<void>;
+}
+
+/** The four stores an account leaves data in. */
+export interface AccountStores {
+  /** The application-data cache. */
+  settings: ClearableStore;
+  user: ClearableStore;
+  account: ClearableStore;
+  connection: ClearableStore;
+}
+
+/**
+ * Clears the values of the four stores, in order: cache, user, account, connection. Every step is
+ * tried even when an earlier one fails, so a token or a VPN secret never outlives a failed step;
+ * each error is logged and returned.
+ */
+export async function clearAccountStores(
+  stores: AccountStores,
+  logError: (message: string, error: unknown) => void,
+): Promise<unknown[]> {
+  const errors: unknown[] = [];
+  for (const [name, store] of Object.entries(stores) as Array<[string, ClearableStore]>) {
+    try {
+      await store.clearAllValue();
+    } catch (e) {
+      logError(
+        `The ${name} store could not be cleared`,
+        e instanceof Error ? e.message : String(e),
+      );
+      errors.push(e);
+    }
+  }
+  return errors;
+}
+
+/** Deletes the four stores' boxes, in the order account, cache, user, connection. */
+export function wipeAccountStores(
+  stores: AccountStores,
+  logError: (message: string, error: unknown) => void,
+): Promise<void> {
+  return wipeStores([stores.account, stores.settings, stores.user, stores.connection], logError);
+}
+
 export class SettingsLocalDataSourceImpl implements SettingsLocalDataSource {
   constructor(private readonly store: LocalDBDataSource) {}
 

@@ -68,6 +68,8 @@ let reviews = 0;
 let deps: SettingsRepositoryDeps;
 let repo: SettingsRepositoryImpl;
 let opener: SimulatedUrlOpener;
+let deleteAnswer: () => Promise<void>;
+let shared: string[];
 
 beforeEach(async () => {
   t = await openTestStore(adapters);
@@ -78,10 +80,16 @@ beforeEach(async () => {
   appVersion = '1.0.0';
   reviews = 0;
   opener = new SimulatedUrlOpener();
+  deleteAnswer = async () => undefined;
+  shared = [];
   deps = {
     logger,
     local,
-    remote: { getAppSettings: () => (remoteCalls++, remoteAnswer()) },
+    remote: {
+      getAppSettings: () => (remoteCalls++, remoteAnswer()),
+      changePassword: async () => undefined,
+      deleteAccount: () => deleteAnswer(),
+    },
     publicRemote: { getPublicSettings: () => remoteAnswer() } as never,
     profileLocal: new ProfileLocalDataSourceImpl(t.store),
     vpnLocal: new VpnLocalDataSourceImpl(t.store),
@@ -89,6 +97,7 @@ beforeEach(async () => {
     appVersion: () => appVersion,
     review: { requestReview: async () => (reviews++, true) },
     urlOpener: opener,
+    share: { shareText: async (text: string) => void shared.push(text) },
     storeUrl: () => 'https://play.google.com/store/apps/details?id=app.example',
     openVpn: { isConnected: async () => tunnels.openVpn },
     wireGuard: { isConnected: async () => tunnels.wireGuard },
@@ -347,5 +356,99 @@ describe('goToStore and getAppConfig', () => {
       isFirstConnect: false,
       runs: 1,
     });
+  });
+});
+
+describe('deleteAccount', () => {
+  /** An account's data in every store, with the per-install record beside it. */
+  async function signedInStores() {
+    const auth = new AuthLocalDataSourceImpl(t.store);
+    const profile = new ProfileLocalDataSourceImpl(t.store);
+    const vpn = new VpnLocalDataSourceImpl(t.store);
+    await auth.saveToken('tok');
+    await profile.saveUser(AppUserModel.fromJson({ email: 'a@b.c', secret_key: 'k' }));
+    await vpn.storeConnectionData(
+      new ConnectionDataModel({
+        protocol: ProtocolType.wireguard,
+        ip: '',
+        connectTime: new Date(0),
+        vpnType: VPNType.wireguard,
+      }),
+    );
+    await local.storeAppData(doc());
+    await local.setAppConfig(AppConfigModel.fresh(1));
+    const left = async () => [
+      await auth.getToken(),
+      await profile.getUser(),
+      await vpn.fetchConnectionData(),
+      await local.fetchAppData(),
+    ];
+    return { left };
+  }
+
+  it('after the server has said yes, the account data goes and the per-install record stays', async () => {
+    const { left } = await signedInStores();
+    expect(isRight(await repo.deleteAccount())).toBe(true);
+    expect(await left()).toEqual([undefined, undefined, undefined, undefined]);
+    expect((await local.getAppConfig())?.runs).toBe(1);
+  });
+
+  it('a 401 is unauthenticated with an empty message and clears nothing', async () => {
+    const { left } = await signedInStores();
+    deleteAnswer = async () => Promise.reject(httpError(401));
+    const r = await repo.deleteAccount();
+    expect(r.value).toEqual(new ServerFailure('unauthenticated', ''));
+    expect((await left()).every((v) => v !== undefined)).toBe(true);
+  });
+
+  it('another error answer is mapped and clears nothing', async () => {
+    const { left } = await signedInStores();
+    deleteAnswer = async () => Promise.reject(httpError(500));
+    const r = await repo.deleteAccount();
+    expect(r.value).toBeInstanceOf(ServerFailure);
+    expect((r.value as ServerFailure).code).not.toBe('unauthenticated');
+    expect((await left()).every((v) => v !== undefined)).toBe(true);
+  });
+
+  it('a store that fails to clear does not stop the others, and the four boxes go', async () => {
+    const { left } = await signedInStores();
+    const order: string[] = [];
+    const realClear = t.store.clearAllValue.bind(t.store);
+    t.store.clearAllValue = async (box: string) => {
+      if (box === 'user_box') throw new RecordTypeError('unreadable user');
+      return realClear(box);
+    };
+    const realDelete = t.store.deleteBox.bind(t.store);
+    t.store.deleteBox = async (box: string) => {
+      order.push(box);
+      return realDelete(box);
+    };
+    expect(isRight(await repo.deleteAccount())).toBe(true);
+    expect(await left()).toEqual([undefined, undefined, undefined, undefined]);
+    // Account, cache, user, connection.
+    expect(order[0]).toBe('encrypted_box');
+    expect(order.slice(-2)).toEqual(['user_box', 'connectionData']);
+  });
+});
+
+describe('shareApp', () => {
+  it('shares the download address as the whole text', async () => {
+    await local.storeAppData(
+      doc((s) => Object.assign(s.settings, { download_url: 'https://get.example/app' })),
+    );
+    expect(isRight(await repo.shareApp())).toBe(true);
+    expect(shared).toEqual(['https://get.example/app']);
+  });
+
+  it.each([
+    ['no application data', async () => undefined],
+    [
+      'no download address',
+      () => local.storeAppData(doc((s) => Object.assign(s.settings, { download_url: null }))),
+    ],
+  ])('%s: LocalStorageFailure and nothing shared', async (_name, arrange) => {
+    await arrange();
+    expect((await repo.shareApp()).value).toEqual(new LocalStorageFailure());
+    expect(shared).toEqual([]);
   });
 });

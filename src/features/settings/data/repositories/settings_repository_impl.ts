@@ -22,11 +22,15 @@ import type { AppDataModel } from '../../../shared/data/models/app_data_model';
 import { AppConfig, AppConfigSettings } from '../../../shared/domain/configuration/app_config';
 import { updateVerdict } from '../../../shared/domain/configuration/app_version';
 import type { TunnelUpProbe } from '../../../shared/domain/configuration/sync_ports';
+import type { ShareUtil } from '../../../shared/utils/share_util';
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
 import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import {
+  type AccountStores,
+  clearAccountStores,
   type SettingsLocalDataSource,
+  wipeAccountStores,
   wipeStores,
 } from '../datasources/settings_local_data_source';
 import {
@@ -46,6 +50,7 @@ export interface SettingsRepositoryDeps {
   appVersion: () => string | undefined;
   review: AppReviewUtil;
   urlOpener: UrlOpener;
+  share: ShareUtil;
   /** This app's page in Google Play (a deployment value). */
   storeUrl: () => string;
   openVpn: TunnelUpProbe;
@@ -177,6 +182,72 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
     return this.request(async () =>
       right((await this.deps.local.getAppConfig())?.toDomain() ?? AppConfig.fallback),
     );
+  }
+
+  /** Opens the share sheet with the download address of the stored application data. */
+  shareApp(): Promise<Either<Failure, Unit>> {
+    return this.guardedLocal(async () => {
+      const url = (await this.deps.local.fetchAppData({ withAdditions: false }))?.settings
+        .downloadUrl;
+      if (!url) return left(new LocalStorageFailure());
+      await this.deps.share.shareText(url);
+      return right(unit);
+    });
+  }
+
+  changePassword(
+    password: string,
+    newPassword: string,
+    confirmation: string,
+  ): Promise<Either<Failure, Unit>> {
+    return this.request(async () => {
+      try {
+        await this.deps.remote.changePassword(password, newPassword, confirmation);
+        return right(unit);
+      } catch (e) {
+        if (isHttpError(e) && e.response?.status === 401) {
+          return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
+        }
+        throw e;
+      }
+    });
+  }
+
+  private get accountStores(): AccountStores {
+    const { local, profileLocal, authLocal, vpnLocal } = this.deps;
+    return { settings: local, user: profileLocal, account: authLocal, connection: vpnLocal };
+  }
+
+  /**
+   * Deletes the account at the back end, then its local data. Once the server has said yes the
+   * account is gone, so this is a success even when a store does not clear: every store is tried,
+   * and if any failed the four boxes are deleted instead, so no token or secret stays behind.
+   */
+  deleteAccount(): Promise<Either<Failure, Unit>> {
+    return this.request(async () => {
+      try {
+        await this.deps.remote.deleteAccount();
+      } catch (e) {
+        if (isHttpError(e) && e.response?.status === 401) {
+          return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
+        }
+        throw e;
+      }
+      const log = (m: string, e: unknown) => this.logger.e(m, e);
+      const errors = await clearAccountStores(this.accountStores, log);
+      if (errors.length > 0) await wipeAccountStores(this.accountStores, log);
+      return right(unit);
+    });
+  }
+
+  private async guardedLocal<T>(
+    operation: () => Promise<Either<Failure, T>>,
+  ): Promise<Either<Failure, T>> {
+    try {
+      return await operation();
+    } catch (e) {
+      return left(new LocalStorageFailure(errorText(e)));
+    }
   }
 
   async getAdvancedSettings(): Promise<Either<Failure, AdvancedSettings>> {

@@ -1,23 +1,37 @@
 import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
+import { isLeft } from '../../../../core/domain/either';
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
+import { NoParams } from '../../../../core/domain/usecase';
 import { token } from '../../../../core/locator';
 import { Cubit } from '../../../../core/presentation/bloc/cubit';
-import type { DeletableStore } from '../../data/datasources/settings_local_data_source';
+import type { AppUserModel } from '../../../auth/data/models/app_user_model';
+import { UserRole } from '../../../auth/domain/entities/user_role';
+import type { AppDataModel } from '../../../shared/data/models/app_data_model';
+import type { RegisterMethod } from '../../../shared/domain/entities/register_method';
+import {
+  type ClearableStore,
+  clearAccountStores,
+  wipeAccountStores,
+} from '../../data/datasources/settings_local_data_source';
+import type { ShareAppUseCase } from '../../domain/usecases/account_usecases';
 
-/** A store whose values can be cleared and whose boxes can be deleted. */
-export interface ClearableStore extends DeletableStore {
-  clearAllValue(): Promise<void>;
-}
+export type { ClearableStore } from '../../data/datasources/settings_local_data_source';
 
 export interface SettingCubitDeps {
   /** The application-data cache. */
-  settingsLocal: ClearableStore;
-  profileLocal: ClearableStore;
+  settingsLocal: ClearableStore & {
+    fetchAppData(options?: { withAdditions?: boolean }): Promise<AppDataModel | undefined>;
+  };
+  profileLocal: ClearableStore & { getUser(): Promise<AppUserModel | undefined> };
   authLocal: ClearableStore;
   vpnLocal: ClearableStore;
   /** Resets the banner, interstitial and ads-repository registrations. */
   resetAdRegistrations: () => Promise<void>;
+  shareApp: Pick<ShareAppUseCase, 'call'>;
+  /** Opens an address in an outside application. */
+  openUrl: (url: string) => Promise<void>;
   version: () => string;
+  logError: (message: string, error: unknown) => void;
 }
 
 /** The settings holder's state: the app's version (the screen's footer). */
@@ -32,34 +46,100 @@ export class SettingState extends BaseState<never> {
 /** The start state of every new holder. */
 export class InitStatus extends SettingState {}
 
-/** One per screen that asks (a factory): the local clean-up after a sign-out. */
+/** The stored user and how the account was signed up, once read. */
+export class UserStatus extends SettingState {
+  constructor(
+    readonly user: AppUserModel | undefined,
+    readonly registerMethod: RegisterMethod | undefined,
+    version: string,
+  ) {
+    super(version);
+  }
+  override get props(): readonly unknown[] {
+    return [this.user, this.version, this.registerMethod];
+  }
+  /** A guest is decided by the stored role alone. */
+  get isGuest(): boolean {
+    return this.user?.role === UserRole.guest;
+  }
+}
+
+/** Only web addresses are opened: anything else in the server's settings is not ours to run. */
+const isWebAddress = (url: string): boolean => {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** One per screen that asks (a factory): the settings rows' data and the local clean-up. */
 export class SettingCubit extends Cubit<SettingState> {
   constructor(private readonly deps: SettingCubitDeps) {
     super(new InitStatus(deps.version()));
   }
 
+  /** Reads the stored user and the application data's sign-up method; an error changes nothing. */
+  async getIsGuest(): Promise<void> {
+    try {
+      const user = await this.deps.profileLocal.getUser();
+      const data = await this.deps.settingsLocal.fetchAppData();
+      this.emit(new UserStatus(user, data?.registerMethod, this.state.version));
+    } catch (e) {
+      this.deps.logError('The stored user could not be read', e);
+    }
+  }
+
   /**
    * Clears the values of the application-data cache, the user, account and connection stores,
-   * then resets the ad registrations. A record that no longer reads back deletes the four stores'
-   * boxes instead; every other error is dropped. Never fails, emits nothing.
+   * then resets the ad registrations. Every step is tried even when one fails, so a token or a VPN
+   * secret never survives a failed step; a record that no longer reads back also deletes the four
+   * stores' boxes. Errors are logged; this never fails and emits nothing.
    */
   async clearLocalData(): Promise<void> {
-    const { settingsLocal, profileLocal, authLocal, vpnLocal } = this.deps;
+    const { settingsLocal, profileLocal, authLocal, vpnLocal, logError } = this.deps;
+    const stores = {
+      settings: settingsLocal,
+      user: profileLocal,
+      account: authLocal,
+      connection: vpnLocal,
+    };
+    const errors = await clearAccountStores(stores, logError);
+    if (errors.some((e) => e instanceof RecordTypeError)) await wipeAccountStores(stores, logError);
     try {
-      await settingsLocal.clearAllValue();
-      await profileLocal.clearAllValue();
-      await authLocal.clearAllValue();
-      await vpnLocal.clearAllValue();
       await this.deps.resetAdRegistrations();
     } catch (e) {
-      if (!(e instanceof RecordTypeError)) return;
-      for (const store of [authLocal, settingsLocal, profileLocal, vpnLocal]) {
-        try {
-          await store.clearDataSource();
-        } catch {
-          // The next use creates the box afresh.
-        }
+      logError('The ad registrations could not be reset', e);
+    }
+  }
+
+  async shareApp(): Promise<void> {
+    const result = await this.deps.shareApp.call(NoParams);
+    if (isLeft(result)) this.deps.logError('Nothing was shared', result.value.toString());
+  }
+
+  getPrivacyPolicyUrl(): Promise<void> {
+    return this.launchInBrowser((d) => d.settings.privacyPolicyUrl);
+  }
+
+  getTermsOrServiceUrl(): Promise<void> {
+    return this.launchInBrowser((d) => d.settings.termsOfUseUrl);
+  }
+
+  /** Opens the address the stored application data gives; nothing when there is none. */
+  private async launchInBrowser(pick: (data: AppDataModel) => string): Promise<void> {
+    try {
+      const data = await this.deps.settingsLocal.fetchAppData({ withAdditions: false });
+      const url = data ? pick(data) : '';
+      if (!url) return;
+      if (!isWebAddress(url)) {
+        this.deps.logError('An address that is not a web address was not opened', url);
+        return;
       }
+      await this.deps.openUrl(url);
+    } catch (e) {
+      this.deps.logError('The address could not be opened', e);
     }
   }
 }

@@ -13,6 +13,10 @@ function readDocument(body: unknown): AppDataModel {
 /** The application data for the signed-in account. */
 export interface SettingsRemoteDataSource {
   getAppSettings(): Promise<AppDataModel>;
+  /** PUT the current password, the new one and its confirmation; any 2xx answer is a success. */
+  changePassword(password: string, newPassword: string, confirmation: string): Promise<void>;
+  /** DELETE the signed-in account; any 2xx answer is a success. */
+  deleteAccount(): Promise<void>;
 }
 export const SettingsRemoteDataSourceToken = token<SettingsRemoteDataSource>(
   'SettingsRemoteDataSource',
@@ -24,9 +28,24 @@ export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
     private readonly configuration: Configuration,
   ) {}
 
+  private url(path: string): string {
+    return `${this.configuration.getApiUrl().replace(/\/+$/, '')}${path}`;
+  }
+
+  async changePassword(password: string, newPassword: string, confirmation: string): Promise<void> {
+    await this.client.request({
+      method: 'PUT',
+      url: this.url('/auth/password/change'),
+      data: { password, new_password: newPassword, confirmation_password: confirmation },
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.client.request({ method: 'DELETE', url: this.url('/auth/delete-user') });
+  }
+
   async getAppSettings(): Promise<AppDataModel> {
-    const base = this.configuration.getApiUrl().replace(/\/+$/, '');
-    const response = await this.client.post(`${base}/client/application-data`);
+    const response = await this.client.post(this.url('/client/application-data'));
     // The sync takes an answer that is no JSON object (an empty body included) for a failed
     // request, which falls back to the cache; only an object that does not read is a type error.
     if (!isJsonObject(response.data)) {

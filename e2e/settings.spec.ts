@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+
+import { LoginPage } from './pages/login_page';
+import { OnboardingPage } from './pages/onboarding_page';
+import { PrivacyPolicyPage } from './pages/privacy_policy_page';
+import { SettingPage } from './pages/setting_page';
+import { BACKEND_URL, createEmailAccount } from './support/backend';
+import { expect, test } from './support/fixture';
+
+// The settings screen in the browser against the development back end, signed in on the login
+// screen and opened on its own.
+
+const LOGIN = /\/login$/;
+
+/** Consent, then a sign-in through `signIn`, past onboarding; then the settings screen. */
+async function signedInSettings(page: Page, signIn: (login: LoginPage) => Promise<void>) {
+  await page.goto('/');
+  const privacy = new PrivacyPolicyPage(page);
+  await privacy.ready();
+  await privacy.agree();
+  const login = new LoginPage(page);
+  await login.ready();
+  await signIn(login);
+  const onboarding = new OnboardingPage(page);
+  await onboarding.ready();
+  await onboarding.no();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await page.goto(SettingPage.path);
+  const settings = new SettingPage(page);
+  await settings.ready();
+  return settings;
+}
+
+/** Signs in as a new guest and gives the guest's address. */
+async function asGuest(page: Page): Promise<{ settings: SettingPage; email: string }> {
+  let email = '';
+  const settings = await signedInSettings(page, async (login) => {
+    const made = page.waitForResponse('**/api/auth/generate-guest-user');
+    await login.continueAsGuest();
+    email = ((await (await made).json()) as { email: string }).email;
+  });
+  return { settings, email };
+}
+
+async function asEmailUser(page: Page, request: Parameters<typeof createEmailAccount>[0]) {
+  const account = await createEmailAccount(request);
+  const settings = await signedInSettings(page, (login) =>
+    login.logIn(account.email, account.password),
+  );
+  return { settings, account };
+}
+
+const exists = async (request: Parameters<typeof createEmailAccount>[0], email: string) =>
+  (await request.get(`${BACKEND_URL}/dev/account-exists/${encodeURIComponent(email)}`)).ok();
+
+const failNext = async (
+  request: Parameters<typeof createEmailAccount>[0],
+  call: string,
+  status: number,
+  email: string,
+) => {
+  const r = await request.post(`${BACKEND_URL}/dev/account-calls/fail-next`, {
+    data: { call, status, email },
+  });
+  expect(r.ok()).toBe(true);
+};
+
+test('an e-mail user sees every row, in order, with the version line', async ({
+  page,
+  request,
+}, info) => {
+  const { settings } = await asEmailUser(page, request);
+  expect(await settings.titles()).toEqual([
+    'Profile',
+    'Change Password',
+    'Advanced',
+    'Terms of Service',
+    'Privacy Policy',
+    'Share with Friends',
+    'Feedback',
+    'Delete Account',
+    'Logout',
+  ]);
+  await expect(settings.version).toHaveText(/^V \d+\.\d+\.\d+/);
+  await expect(settings.root.getByRole('separator')).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath('settings-email-user.png') });
+  await settings.row('Logout').click();
+  await expect(settings.logoutDialog).toContainText(
+    'Are you sure you want to log out? (You will be disconnected if you are connected)',
+  );
+  await page.screenshot({ path: info.outputPath('settings-logout-dialog.png') });
+  await settings.logoutDialog.getByRole('button', { name: 'Cancel' }).click();
+  await settings.row('Delete Account').click();
+  await expect(settings.deleteDialog).toContainText(
+    'Sad to see you go. Are you sure you want to delete your account?',
+  );
+  await page.screenshot({ path: info.outputPath('settings-delete-dialog.png') });
+});
+
+test('a Google user has no "Change Password"; a guest has neither feedback nor deletion', async ({
+  page,
+  browser,
+}, info) => {
+  const google = await signedInSettings(page, async (login) => {
+    await login.logInWithGoogle();
+    await login.googlePicker.getByRole('button', { name: 'second.google@example.com' }).click();
+  });
+  expect(await google.titles()).toEqual([
+    'Profile',
+    'Advanced',
+    'Terms of Service',
+    'Privacy Policy',
+    'Share with Friends',
+    'Feedback',
+    'Delete Account',
+    'Logout',
+  ]);
+
+  const other = await browser.newPage();
+  const { settings } = await asGuest(other);
+  expect(await settings.titles()).toEqual([
+    'Profile',
+    'Advanced',
+    'Terms of Service',
+    'Privacy Policy',
+    'Share with Friends',
+    'Logout',
+  ]);
+  await expect(settings.root.getByRole('separator')).toHaveCount(3);
+  await other.screenshot({ path: info.outputPath('settings-guest.png') });
+  await other.close();
+});
+
+test('Logout as an e-mail user ends on the login screen; the account stays', async ({
+  page,
+  request,
+}) => {
+  const { settings, account } = await asEmailUser(page, request);
+  await settings.logOut();
+  await expect(page).toHaveURL(LOGIN);
+  await new LoginPage(page).ready();
+  expect(await exists(request, account.email)).toBe(true);
+});
+
+test('Logout as a guest deletes the guest account and ends on the login screen', async ({
+  page,
+  request,
+}) => {
+  const { settings, email } = await asGuest(page);
+  expect(await exists(request, email)).toBe(true);
+  await settings.logOut();
+  await expect(page).toHaveURL(LOGIN);
+  expect(await exists(request, email)).toBe(false);
+});
+
+test('Delete Account: a 500 stays with its message, then a deletion ends on the login screen', async ({
+  page,
+  request,
+  pageErrors,
+}, info) => {
+  pageErrors.allow(/500/);
+  pageErrors.allow(/Error answer/);
+  const { settings, account } = await asEmailUser(page, request);
+  await failNext(request, 'deleteUser', 500, account.email);
+  await settings.deleteAccount();
+  await expect(settings.errorBar).toBeVisible();
+  await expect(settings.loader).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settingPage$/);
+  await page.screenshot({ path: info.outputPath('settings-delete-500.png') });
+  expect(await exists(request, account.email)).toBe(true);
+
+  await settings.deleteAccount();
+  await expect(page).toHaveURL(LOGIN);
+  expect(await exists(request, account.email)).toBe(false);
+});
+
+test('Delete Account answered 401 signs the user out to the login screen', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  pageErrors.allow(/401/);
+  pageErrors.allow(/Error answer/);
+  const { settings, account } = await asEmailUser(page, request);
+  await failNext(request, 'deleteUser', 401, account.email);
+  await settings.deleteAccount();
+  await expect(page).toHaveURL(LOGIN);
+  expect(await exists(request, account.email)).toBe(true);
+});
+
+test('share, terms and privacy go through the simulated services', async ({
+  page,
+  request,
+  simulator,
+}) => {
+  const { settings } = await asEmailUser(page, request);
+  await settings.row('Share with Friends').click();
+  await expect.poll(() => simulator.share.lastShared()).toBe('https://example.com/download');
+  await settings.row('Terms of Service').click();
+  await expect.poll(() => simulator.status('urlOpener')).toBe('https://example.com/terms');
+  await settings.row('Privacy Policy').click();
+  await expect.poll(() => simulator.status('urlOpener')).toBe('https://example.com/privacy');
+});

@@ -1,0 +1,293 @@
+import Box from '@mui/material/Box';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
+
+import { useAppHolder } from '../../../../app';
+import { BaseStatus } from '../../../../core/domain/base_state';
+import { ServerErrorCode, ServerFailure } from '../../../../core/domain/failures';
+import {
+  useFactoryHolder,
+  useHolder,
+  useHolderListener,
+  useHolderState,
+} from '../../../../core/presentation/bloc/react';
+import {
+  useAppNavigator,
+  useCurrentLocation,
+  useHoldBack,
+} from '../../../../core/presentation/router/navigation';
+import { AppPaths } from '../../../../core/presentation/router/paths';
+import {
+  ScreenLoader,
+  useScreenLoader,
+} from '../../../../core/presentation/screen_utils/screen_loader';
+import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
+import { DesignUtils } from '../../../../core/presentation/sizing/sizing';
+import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
+import { useTranslations } from '../../../../core/presentation/translations/translations';
+import { AppDialog } from '../../../../core/presentation/widgets/app_dialog';
+import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
+import { DividerWidget } from '../../../../core/presentation/widgets/divider_widget';
+import { InkWellWithoutFeedback } from '../../../../core/presentation/widgets/ink_well_without_feedback';
+import { ScaffoldBody } from '../../../../core/presentation/widgets/scaffold_body';
+import { Assets, type SvgGenImage } from '../../../../core/presentation/widgets/svg_gen_image';
+import { AuthBlocToken } from '../../../auth/presentation/bloc/auth_bloc';
+import { LogOut } from '../../../auth/presentation/bloc/auth_event';
+import { AuthError, AuthSignedOut } from '../../../auth/presentation/bloc/auth_state';
+import { RegisterMethod } from '../../../shared/domain/entities/register_method';
+import { VpnBlocToken } from '../../../vpn/presentation/bloc/vpn_bloc';
+import { Disconnect } from '../../../vpn/presentation/bloc/vpn_event';
+import { DeleteAccountCubitToken } from '../cubit/account_cubits';
+import { AdvancedSettingsCubitToken } from '../cubit/advanced_settings_cubit';
+import { SettingCubitToken, UserStatus } from '../cubit/setting_cubit';
+import { SettingScreenViewToken } from '../setting_screen_ports';
+import { SettingsTitle } from '../widgets/settings_title';
+
+/** The tunnel gets this long to come down before a sign-out goes on. */
+export const LOGOUT_DISCONNECT_WAIT_MS = 700;
+
+function SettingsRow({
+  icon,
+  title,
+  onTap,
+}: {
+  icon: SvgGenImage;
+  title: string;
+  onTap: () => void;
+}) {
+  return (
+    <Box sx={{ px: '16px' }}>
+      <InkWellWithoutFeedback onTap={onTap}>
+        <SettingsTitle icon={icon} title={title} />
+      </InkWellWithoutFeedback>
+    </Box>
+  );
+}
+
+type Dialog = 'logout' | 'delete' | undefined;
+
+/** The hub of the account and the tools. */
+export function SettingPage() {
+  const tr = useTranslations();
+  const navigator = useAppNavigator();
+  const location = useCurrentLocation();
+  const sizing = useSizing();
+  const loader = useScreenLoader();
+  const screenUtils = useScreenUtils();
+  const cubit = useFactoryHolder(SettingCubitToken);
+  const advanced = useHolder(AdvancedSettingsCubitToken);
+  const deletion = useHolder(DeleteAccountCubitToken);
+  const view = useHolder(SettingScreenViewToken);
+  const auth = useAppHolder(AuthBlocToken);
+  const vpn = useAppHolder(VpnBlocToken);
+  const state = useHolderState(cubit);
+  const [dialog, setDialog] = useState<Dialog>(undefined);
+  useHoldBack(loader.isLoading);
+
+  const isHere = location.split('?')[0] === AppPaths.settingPage;
+
+  useEffect(() => {
+    void cubit.getIsGuest();
+    void advanced.loadSettings();
+    navigator.prefetch(AppPaths.login);
+  }, [cubit, advanced, navigator]);
+
+  const stopTheTunnel = () => {
+    view.pauseAds();
+    vpn.add(new Disconnect());
+  };
+
+  useHolderListener(deletion, (s) => {
+    if (s.status === BaseStatus.inProgress) loader.startLoading();
+    else if (s.status === BaseStatus.failure) {
+      loader.stopLoading();
+      const f = s.failure;
+      if (f instanceof ServerFailure && f.code === ServerErrorCode.unauthenticated) {
+        stopTheTunnel();
+        auth.add(new LogOut());
+      } else if (f instanceof ServerFailure) screenUtils.handleError({ failure: f });
+      else screenUtils.showError({ failure: f });
+    } else if (s.status === BaseStatus.success) {
+      loader.stopLoading();
+      stopTheTunnel();
+      view.resetCountries();
+      if (isHere) navigator.go(AppPaths.login);
+    }
+  });
+
+  useHolderListener(auth, (s) => {
+    if (s instanceof AuthError) {
+      // A sign-out that failed: the user stays, and is told.
+      loader.stopLoading();
+      if (isHere) screenUtils.showError({ failure: s.failure });
+    } else if (s instanceof AuthSignedOut) {
+      // The home screen below goes to login; when this page was opened on its own, it does.
+      setTimeout(() => {
+        if (isHere) navigator.go(AppPaths.login);
+      });
+    }
+  });
+
+  const logOut = async () => {
+    setDialog(undefined);
+    loader.startLoading();
+    stopTheTunnel();
+    await new Promise((resolve) => setTimeout(resolve, LOGOUT_DISCONNECT_WAIT_MS));
+    if (state instanceof UserStatus && state.isGuest) void deletion.deleteAccount();
+    else auth.add(new LogOut());
+  };
+
+  const deleteAccount = () => {
+    setDialog(undefined);
+    stopTheTunnel();
+    void deletion.deleteAccount();
+  };
+
+  const logo = DesignUtils.getWidgetSize(sizing, 65, 65);
+  const rows: ReactNode[] = [];
+  if (state instanceof UserStatus && state.user) {
+    const guest = state.isGuest;
+    const item = (key: string, node: ReactNode, gap = 24) =>
+      rows.push(
+        <Fragment key={key}>
+          <Box sx={{ height: gap }} />
+          {node}
+        </Fragment>,
+      );
+    const divider = (key: string) =>
+      rows.push(
+        <Box key={key} sx={{ mt: 3 }}>
+          <DividerWidget sideIndent={20} height={0} />
+        </Box>,
+      );
+    rows.push(
+      <Box key="logo" sx={{ display: 'flex', justifyContent: 'center' }}>
+        {Assets.images.setting.svg({ width: logo.width, height: logo.height, alt: '' })}
+      </Box>,
+    );
+    divider('d1');
+    item(
+      'profile',
+      <SettingsRow
+        icon={Assets.images.profile}
+        title={tr.get('profile')}
+        onTap={() => navigator.push(AppPaths.profilePage)}
+      />,
+      32,
+    );
+    if (!guest && state.registerMethod === RegisterMethod.email) {
+      item(
+        'password',
+        <SettingsRow
+          icon={Assets.images.changePassword}
+          title={tr.get('changePassword')}
+          onTap={() => navigator.push(AppPaths.changePassword)}
+        />,
+      );
+    }
+    item(
+      'advanced',
+      <SettingsRow
+        icon={Assets.images.advanced}
+        title={tr.get('advanced')}
+        onTap={() => navigator.push(AppPaths.advancedSettings)}
+      />,
+    );
+    divider('d2');
+    item(
+      'terms',
+      <SettingsRow
+        icon={Assets.images.terms}
+        title={tr.get('termsOfService')}
+        onTap={() => void cubit.getTermsOrServiceUrl()}
+      />,
+    );
+    item(
+      'privacy',
+      <SettingsRow
+        icon={Assets.images.privacy}
+        title={tr.get('privacyPolicy')}
+        onTap={() => void cubit.getPrivacyPolicyUrl()}
+      />,
+    );
+    item(
+      'share',
+      <SettingsRow
+        icon={Assets.images.share}
+        title={tr.get('shareWithFriends')}
+        onTap={() => void cubit.shareApp()}
+      />,
+    );
+    if (guest) divider('d3');
+    else {
+      item(
+        'feedback',
+        <SettingsRow
+          icon={Assets.images.feedback}
+          title={tr.get('feedback')}
+          onTap={() => navigator.push(AppPaths.feedback)}
+        />,
+      );
+      divider('d3');
+      item(
+        'delete',
+        <SettingsRow
+          icon={Assets.images.profileDelete}
+          title={tr.get('deleteAccount')}
+          onTap={() => setDialog('delete')}
+        />,
+      );
+    }
+    item(
+      'logout',
+      <SettingsRow
+        icon={Assets.images.logout}
+        title={tr.get('logout')}
+        onTap={() => setDialog('logout')}
+      />,
+    );
+  }
+
+  return (
+    <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
+      <Box
+        data-testid="setting-page"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
+      >
+        <CustomAppBar title={tr.get('settings')} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ScaffoldBody padding={12}>
+            <Box data-testid="setting-rows">{rows}</Box>
+            <Box
+              component="p"
+              sx={{
+                textAlign: 'center',
+                fontSize: sizing.spk(13),
+                color: 'rgba(0, 0, 0, 0.87)',
+                mt: 4,
+                mb: 1,
+              }}
+            >
+              {`V ${state.version}`}
+            </Box>
+          </ScaffoldBody>
+        </Box>
+      </Box>
+      <AppDialog
+        open={dialog === 'logout'}
+        onClose={() => setDialog(undefined)}
+        title={tr.get('logout')}
+        message={tr.get('logoutMessage')}
+        confirmLabel={tr.get('yes')}
+        onConfirm={() => void logOut()}
+      />
+      <AppDialog
+        open={dialog === 'delete'}
+        onClose={() => setDialog(undefined)}
+        title={tr.get('deleteAccount')}
+        message={tr.get('deleteAccountMessage')}
+        confirmLabel={tr.get('confirm')}
+        onConfirm={deleteAccount}
+      />
+    </ScreenLoader>
+  );
+}
