@@ -144,7 +144,8 @@ export function registerSettings(
       appVersion: () => x.get(AppInfoUtilToken).version,
       review: x.get(AppReviewUtilToken),
       urlOpener: x.get(UrlOpenerToken),
-      share: x.get(ShareUtilToken),
+      // Looked up at the first share: building the share service adds its simulator controls.
+      share: { shareText: (text) => x.get(ShareUtilToken).shareText(text) },
       storeUrl: () => storePageUrl(x.get(AppInfoUtilToken).packageInfo.packageName),
       openVpn: probes.openVpn,
       wireGuard: probes.wireGuard,
