@@ -35,25 +35,10 @@ import {
   emailValidator,
   passwordValidator,
 } from '../core/presentation/widgets/validators';
+import { Section } from './section';
 
 const LOADING_MS = 2000;
 const GOOGLE = new SvgGenImage('assets/images/google.svg');
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <Box component="section" aria-label={title} sx={{ mt: 3 }}>
-      <Typography
-        variant="titleSmall"
-        component="h2"
-        sx={{ color: css(colors.text), fontWeight: 500, mb: 1.5, letterSpacing: 0.2 }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 /**
  * A page that shows the view kit, for looking at it and for the browser tests. With

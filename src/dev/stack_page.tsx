@@ -5,7 +5,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 
 import { Cubit, useHolderListener } from '../core/presentation/bloc';
 import {
@@ -18,9 +18,8 @@ import {
 } from '../core/presentation/router/navigation';
 import type { RouteState } from '../core/presentation/router/route_info';
 import { ScreenLoader, useScreenLoader } from '../core/presentation/screen_utils/screen_loader';
-import { css } from '../core/presentation/theme/app_colors';
-import { useAppColors } from '../core/presentation/theme/app_theme_provider';
 import { CustomAppBar } from '../core/presentation/widgets/custom_app_bar';
+import { Section } from './section';
 
 const LOADING_MS = 2000;
 const ROWS = 60;
@@ -43,22 +42,6 @@ class SignalCubit extends Cubit<Signal> {
 }
 
 const signals = new SignalCubit();
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <Box component="section" aria-label={title} sx={{ mt: 2.5 }}>
-      <Typography
-        variant="titleSmall"
-        component="h2"
-        sx={{ color: css(colors.text), fontWeight: 500, mb: 1 }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 function StackList() {
   const stack = useContext(StackContext)!;
