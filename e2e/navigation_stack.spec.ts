@@ -43,6 +43,8 @@ test('pop returns to the page with its scroll position and typed text', async ({
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(stackList(page)).toHaveCount(1);
   await expect(topPage(page).getByLabel('Note')).toHaveValue('kept text');
+  // The keyboard focus is back where it was when the page was covered.
+  await expect(topPage(page).getByRole('button', { name: 'Push a stack page' })).toBeFocused();
   expect(await topPage(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   await page.screenshot({ path: `${shots}/after_pop_410x890.png` });
 });

@@ -93,6 +93,16 @@ describe('NavigationStackView', () => {
     expect(mounted).toEqual(['+a', '+b', '-b']);
   });
 
+  it('a covered page gives up the keyboard focus and takes it back on top again', () => {
+    const { stack } = open('/a');
+    const field = screen.getByLabelText('a text');
+    field.focus();
+    act(() => stack.push('/b'));
+    expect(document.activeElement).toBe(document.body);
+    act(() => void stack.pop());
+    expect(document.activeElement).toBe(field);
+  });
+
   it('shows the back arrow only where the route can be dismissed', () => {
     open('/a');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

@@ -157,11 +157,22 @@ const StackLayer = memo(function StackLayer({
   // The page below stays in view, covered by the new top, while that one slides in; it turns
   // inert and hidden together once it is out of view, where the browser can skip restyling it.
   const sliding = role === 'below' && visible;
+  // A covered page gives up the keyboard focus, and takes it back when it is on top again.
+  const lastFocus = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
     const focused = document.activeElement;
-    if (role !== 'top' && focused instanceof HTMLElement && ref.current?.contains(focused)) {
-      focused.blur();
+    if (role !== 'top') {
+      if (focused instanceof HTMLElement && layer.contains(focused)) {
+        lastFocus.current = focused;
+        focused.blur();
+      }
+      return;
     }
+    const restore = lastFocus.current;
+    lastFocus.current = null;
+    if (restore?.isConnected && layer.contains(restore)) restore.focus({ preventScroll: true });
   }, [role]);
 
   return (
