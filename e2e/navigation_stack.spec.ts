@@ -143,10 +143,13 @@ test("the phone's back pops, and on the first page leaves the app", async ({
 }) => {
   await open(StackPage);
   await tap(page, 'Push a stack page');
-  expect(await simulator.systemBack.press()).toBe(0);
+  await simulator.systemBack.press();
   await expect(stackList(page)).toHaveCount(1);
-  expect(await simulator.systemBack.press()).toBe(1);
+  expect(await simulator.appExit.exits()).toBe(0);
+  await simulator.systemBack.press();
   await expect(stackList(page)).toHaveCount(1);
+  expect(await simulator.appExit.exits()).toBe(1);
+  await expect(page.getByTestId('app-closed')).toBeVisible();
 });
 
 /** Holds the pages' transitions at the given time, so that a screenshot catches them midway. */

@@ -7,6 +7,7 @@ import { fromResumeOf, fromSettingsOf } from './core/presentation/router/route_i
 import { BrowserStackHistory } from './core/presentation/router/stack_history';
 import { bindSystemBack } from './core/presentation/router/system_back';
 import { developmentRoutes } from './dev/dev_routes';
+import { AppExitServiceToken } from './platform/app_exit/contract';
 import { SystemBackServiceToken } from './platform/system_back/contract';
 
 /**
@@ -77,7 +78,7 @@ let stack: NavigationStack | undefined;
 export function goRouterConfig(): NavigationStack {
   if (!stack) {
     stack = new NavigationStack(Routes.I.routes, new BrowserStackHistory());
-    bindSystemBack(stack, getIt().get(SystemBackServiceToken));
+    bindSystemBack(stack, getIt().get(SystemBackServiceToken), getIt().get(AppExitServiceToken));
   }
   return stack;
 }

@@ -3,10 +3,8 @@ import type { SystemBackService } from './contract';
 
 /** The simulator controls of the phone's back gesture. */
 export interface SystemBackControls {
-  /** Plays one back gesture; answers how often the app has been left. */
-  press(): number;
-  /** How often the app has been left. */
-  exits(): number;
+  /** Plays one back gesture. */
+  press(): void;
 }
 
 declare module '../simulator/registry' {
@@ -15,21 +13,15 @@ declare module '../simulator/registry' {
   }
 }
 
-/**
- * The phone's back gesture in a browser, played from the simulator; leaving the app is only
- * counted, since a browser tab cannot be closed by its page.
- */
+/** The phone's back gesture in a browser, played from the simulator. */
 export class SimulatedSystemBack implements SystemBackService {
   private readonly listeners = new Set<() => void>();
   private readonly removeControls: () => void;
-  exits = 0;
 
   constructor() {
     this.removeControls = simulatorRegistry.register('systemBack', {
-      status: () => (this.exits ? `left the app ${this.exits} times` : 'in the app'),
       controls: {
         press: { label: "Press the phone's back", run: () => this.press() },
-        exits: { label: 'Times the app was left', run: () => this.exits },
       },
     });
   }
@@ -39,14 +31,9 @@ export class SimulatedSystemBack implements SystemBackService {
     return () => this.listeners.delete(listener);
   }
 
-  /** Plays one back gesture; returns how often the app has been left. */
-  press(): number {
+  /** Plays one back gesture. */
+  press(): void {
     for (const l of [...this.listeners]) l();
-    return this.exits;
-  }
-
-  exitApp(): void {
-    this.exits++;
   }
 
   dispose(): void {

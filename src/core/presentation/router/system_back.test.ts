@@ -1,3 +1,4 @@
+import { SimulatedAppExit } from '../../../platform/app_exit/simulated';
 import { SimulatedSystemBack } from '../../../platform/system_back/simulated';
 import { NavigationStack } from './navigation_stack';
 import { MemoryStackHistory } from './stack_history';
@@ -20,12 +21,13 @@ describe('the phone back', () => {
   ])('%s', (_name, pushed, hold, stackAfter, exits) => {
     const stack = new NavigationStack(table, new MemoryStackHistory('/homePage'));
     const phone = new SimulatedSystemBack();
-    const unbind = bindSystemBack(stack, phone);
+    const exit = new SimulatedAppExit(undefined);
+    const unbind = bindSystemBack(stack, phone, exit);
     for (const p of pushed) stack.push(p);
     if (hold) stack.holdBack(stack.top.key);
     phone.press();
     expect(stack.entries.map((e) => e.state.uri)).toEqual(stackAfter);
-    expect(phone.exits).toBe(exits);
+    expect(exit.exits).toBe(exits);
     unbind();
     phone.dispose();
   });
