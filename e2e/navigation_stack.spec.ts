@@ -176,6 +176,10 @@ test.describe('with motion', () => {
     page,
   }) => {
     await open(StackPage);
+    // The page's animations stand still, however slow the machine: the test moves them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
     await tap(page, 'Push the child page');
     // Midway: both pages are drawn, the new one on top.
     expect(await freezeAnimations(page, 120)).toBe(1);
