@@ -6,6 +6,7 @@ import { PrivacyPolicyPage } from './pages/privacy_policy_page';
 import { SignUpPage } from './pages/sign_up_page';
 import { SplashPage } from './pages/splash_page';
 import { createEmailAccount, freshEmail } from './support/backend';
+import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
 
 // The entry flow in the browser against the development back end: consent, the sign-in check,
@@ -22,17 +23,6 @@ async function holdRequests(page: Page, url: string): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** A fresh install up to the login screen: consent given. */
-async function toLogin(page: Page): Promise<LoginPage> {
-  await page.goto('/');
-  const privacy = new PrivacyPolicyPage(page);
-  await privacy.ready();
-  await privacy.agree();
-  const login = new LoginPage(page);
-  await login.ready();
-  return login;
 }
 
 /** Signed in as a guest, the notification step skipped: the next start goes home. */

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
-import { PrivacyPolicyPage } from './pages/privacy_policy_page';
 import { SettingPage } from './pages/setting_page';
 import { BACKEND_URL, createEmailAccount } from './support/backend';
+import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
 
 // The settings screen in the browser against the development back end, signed in on the login
@@ -14,13 +14,7 @@ const LOGIN = /\/login$/;
 
 /** Consent, then a sign-in through `signIn`, past onboarding; then the settings screen. */
 async function signedInSettings(page: Page, signIn: (login: LoginPage) => Promise<void>) {
-  await page.goto('/');
-  const privacy = new PrivacyPolicyPage(page);
-  await privacy.ready();
-  await privacy.agree();
-  const login = new LoginPage(page);
-  await login.ready();
-  await signIn(login);
+  await signIn(await toLogin(page));
   const onboarding = new OnboardingPage(page);
   await onboarding.ready();
   await onboarding.no();

@@ -112,6 +112,25 @@ const verdictOf = async (clearCache = false) => {
   return isRight(r) ? r.value.isUpdateRequired : r.value;
 };
 
+/** A token, a user and a connection record in their stores, and the per-install record. */
+async function seedAccountData() {
+  const auth = new AuthLocalDataSourceImpl(t.store);
+  const profile = new ProfileLocalDataSourceImpl(t.store);
+  const vpn = new VpnLocalDataSourceImpl(t.store);
+  await auth.saveToken('tok');
+  await profile.saveUser(AppUserModel.fromJson({ email: 'a@b.c', secret_key: 'k' }));
+  await vpn.storeConnectionData(
+    new ConnectionDataModel({
+      protocol: ProtocolType.wireguard,
+      ip: '',
+      connectTime: new Date(0),
+      vpnType: VPNType.wireguard,
+    }),
+  );
+  await local.setAppConfig(AppConfigModel.fresh(1));
+  return { auth, profile, vpn };
+}
+
 describe('getAppSettings', () => {
   it('fetches, stores the document with countries and servers, and gives the verdict', async () => {
     remoteAnswer = async () =>
@@ -233,20 +252,7 @@ describe('getAppSettings', () => {
   });
 
   it('a malformed document wipes the four stores but keeps going past a failed delete', async () => {
-    const auth = new AuthLocalDataSourceImpl(t.store);
-    const profile = new ProfileLocalDataSourceImpl(t.store);
-    const vpn = new VpnLocalDataSourceImpl(t.store);
-    await auth.saveToken('tok');
-    await profile.saveUser(AppUserModel.fromJson({ email: 'a@b.c', secret_key: 'k' }));
-    await vpn.storeConnectionData(
-      new ConnectionDataModel({
-        protocol: ProtocolType.wireguard,
-        ip: '',
-        connectTime: new Date(0),
-        vpnType: VPNType.wireguard,
-      }),
-    );
-    await local.setAppConfig(AppConfigModel.fresh(1));
+    const { auth, profile, vpn } = await seedAccountData();
     const realDelete = t.store.deleteBox.bind(t.store);
     t.store.deleteBox = async (box: string) => {
       if (box === 'app_data_box') throw new LocalStorageFailure('busy');
@@ -362,21 +368,8 @@ describe('goToStore and getAppConfig', () => {
 describe('deleteAccount', () => {
   /** An account's data in every store, with the per-install record beside it. */
   async function signedInStores() {
-    const auth = new AuthLocalDataSourceImpl(t.store);
-    const profile = new ProfileLocalDataSourceImpl(t.store);
-    const vpn = new VpnLocalDataSourceImpl(t.store);
-    await auth.saveToken('tok');
-    await profile.saveUser(AppUserModel.fromJson({ email: 'a@b.c', secret_key: 'k' }));
-    await vpn.storeConnectionData(
-      new ConnectionDataModel({
-        protocol: ProtocolType.wireguard,
-        ip: '',
-        connectTime: new Date(0),
-        vpnType: VPNType.wireguard,
-      }),
-    );
+    const { auth, profile, vpn } = await seedAccountData();
     await local.storeAppData(doc());
-    await local.setAppConfig(AppConfigModel.fresh(1));
     const left = async () => [
       await auth.getToken(),
       await profile.getUser(),
