@@ -31,6 +31,8 @@ function withStore<T>(page: Page, body: string): Promise<T> {
       const secure = new SimulatedSecureStorage({}, pageBacking(localStorage));
       const store = createBrowserLocalStore(secure, { print: (l: string) => lines.push(l) });
       await store.init();
+      // The test's own body, run against the store in the page.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const fn = new Function('store', 'lines', `return (async () => { ${body} })();`);
       try {
         return await fn(store, lines);

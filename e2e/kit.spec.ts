@@ -113,7 +113,7 @@ test('the dialog cancels and confirms; the alert answers with the button pressed
   for (const [label, chosen] of [
     ['Reconnect', 'Chosen: Reconnect'],
     ['Cancel', 'Chosen: Cancel'],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: 'Ask to reconnect' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Change Server' });
     await expect(alert.getByText('Do you want to reconnect with the other server?')).toBeVisible();

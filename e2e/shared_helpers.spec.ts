@@ -14,7 +14,7 @@ test.beforeEach(async ({ open }) => {
 test('a flag asset renders to a 200 x 200 PNG through the canvas', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const { ImageUtilsImpl } = (await import(
-      /* @vite-ignore */ '/src/features/shared/utils/image_utils.ts' as string
+      /* @vite-ignore */ new URL('/src/features/shared/utils/image_utils.ts', location.origin).href
     )) as ImageUtilsModule;
     const utils = new ImageUtilsImpl();
     const path = utils.getCountryImageName('DE')!;
@@ -55,7 +55,7 @@ test('a missing flag and a broken picture fail with clear errors', async ({ page
   pageErrors.allow(/status of 404 \(Not Found\)/);
   const errors = await page.evaluate(async () => {
     const { ImageUtilsImpl } = (await import(
-      /* @vite-ignore */ '/src/features/shared/utils/image_utils.ts' as string
+      /* @vite-ignore */ new URL('/src/features/shared/utils/image_utils.ts', location.origin).href
     )) as ImageUtilsModule;
     const broken = {
       loadText: async () => '<svg xmlns="http://www.w3.org/2000/svg"><path',
@@ -82,13 +82,13 @@ test('a missing flag and a broken picture fail with clear errors', async ({ page
 test('the share helper hands the text to the simulated share sheet', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const { ShareUtilImpl } = (await import(
-      /* @vite-ignore */ '/src/features/shared/utils/share_util.ts' as string
+      /* @vite-ignore */ new URL('/src/features/shared/utils/share_util.ts', location.origin).href
     )) as ShareUtilModule;
     const { SimulatedShare } = (await import(
-      /* @vite-ignore */ '/src/platform/share/simulated.ts' as string
+      /* @vite-ignore */ new URL('/src/platform/share/simulated.ts', location.origin).href
     )) as SimulatedShareModule;
     const { simulatorRegistry } = (await import(
-      /* @vite-ignore */ '/src/platform/simulator/registry.ts' as string
+      /* @vite-ignore */ new URL('/src/platform/simulator/registry.ts', location.origin).href
     )) as RegistryModule;
     const sheet = new SimulatedShare();
     await new ShareUtilImpl(sheet).shareText('Try this VPN: https://example.com/download');

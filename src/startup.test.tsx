@@ -29,7 +29,7 @@ function setup(envText: string | undefined, patch: Partial<PlatformHandles> = {}
       platform,
       container,
       readEnvAsset: async () => envText,
-      events: events as unknown as Window,
+      events: events,
     });
   const run = () => act(start);
   return { container, events, platform, run, start };

@@ -75,7 +75,7 @@ export const test = base.extend<Fixtures>({
       await screen.ready();
       return screen;
     }
-    await provide(open as Open);
+    await provide(open);
   },
   simulator: async ({ page }, provide) => {
     await provide(remoteSimulator(page));

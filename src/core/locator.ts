@@ -8,7 +8,7 @@ export interface Token<T> {
   readonly __type?: T;
 }
 
-export const token = <T>(name: string): Token<T> => Object.freeze({ name }) as Token<T>;
+export const token = <T>(name: string): Token<T> => Object.freeze({ name });
 
 type Kind = 'factory' | 'lazy' | 'eager' | 'awaited';
 type Dispose<T> = (instance: T) => void | Promise<void>;

@@ -135,7 +135,7 @@ function useLifecycleFeed(): void {
 
 interface TunnelControl {
   label: string;
-  play(): void;
+  play: () => void;
 }
 
 /** The simulated services' failures for the chosen tunnel kind. */

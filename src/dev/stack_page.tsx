@@ -86,7 +86,7 @@ export function StackPage({ state }: { state: RouteState }) {
 
   const load = () => {
     loader.startLoading();
-    setTimeout(loader.stopLoading, LOADING_MS);
+    setTimeout(() => loader.stopLoading(), LOADING_MS);
   };
 
   const button = (label: string, onClick: () => void) => (

@@ -9,7 +9,11 @@ import { AppThemeProvider } from '../core/presentation/theme/app_theme_provider'
 /** Renders a view inside the app theme at a fixed screen size (component tests only). */
 export function renderInApp(
   ui: ReactElement,
-  { width = 410, height = 890, brightness = 'light' as ColorBrightness } = {},
+  {
+    width = 410,
+    height = 890,
+    brightness = 'light',
+  }: { width?: number; height?: number; brightness?: ColorBrightness } = {},
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SizingProvider sizing={new Sizing(width, height)}>

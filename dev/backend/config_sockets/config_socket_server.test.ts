@@ -80,7 +80,7 @@ function wsBackedPlugin(): HeaderWebSocketPlugin {
       const ws = new WebSocket(u, { headers });
       sockets.set(id, ws);
       ws.on('open', () => fire('open', { id }));
-      ws.on('message', (d) => fire('message', { id, data: d.toString() }));
+      ws.on('message', (d: Buffer) => fire('message', { id, data: d.toString() }));
       ws.on('close', (code, reason) => fire('close', { id, code, reason: reason.toString() }));
       ws.on('error', (err) => fire('error', { id, message: err.message }));
       return { id };

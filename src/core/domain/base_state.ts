@@ -123,6 +123,6 @@ export class BaseState<T> {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.status}, ${String(this.item)}, ${String(this.failure)}, ${String(this.refreshFlag)})`;
+    return `${this.constructor.name}(${this.status.toString()}, ${String(this.item)}, ${String(this.failure)}, ${String(this.refreshFlag)})`;
   }
 }

@@ -94,7 +94,7 @@ export class JsonReader {
     const v = this.json[key];
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) throw fieldTypeError(this.field(key), 'a list', v);
-    return v;
+    return v as unknown[];
   }
 
   /** A list of objects (empty when absent or null), each handed over with its own path. */

@@ -13,7 +13,7 @@ function then<T, R>(
   callback: (v: T) => R | PromiseLike<R>,
 ): Promise<Awaited<R>> | undefined {
   if (isThenable(value)) {
-    return Promise.resolve(value).then((v) => callback(v as T)) as Promise<Awaited<R>>;
+    return Promise.resolve(value).then((v) => callback(v)) as Promise<Awaited<R>>;
   }
   void callback(value);
   return undefined;

@@ -5,6 +5,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { anyText } from '../../core/utils/any_text';
 import { type SimulatorRegistry, simulatorRegistry } from '../../platform/simulator/registry';
 import { installWindowSimulator, summarise } from './window_simulator';
 
@@ -17,7 +18,7 @@ function describe(result: unknown): string {
   try {
     return typeof result === 'string' ? result : JSON.stringify(result);
   } catch {
-    return String(result);
+    return anyText(result);
   }
 }
 

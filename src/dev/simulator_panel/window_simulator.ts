@@ -57,7 +57,7 @@ export function createWindowSimulator(registry: SimulatorRegistry): WindowSimula
         ]),
       );
     },
-  }) as WindowSimulator;
+  });
 }
 
 /** Puts the simulator on the window; returns its removal. */

@@ -1,5 +1,6 @@
 import { BaseStatus } from '../../core/domain/base_state';
 import type { Locator } from '../../core/locator';
+import { anyText } from '../../core/utils/any_text';
 import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
 import {
   ProfileCubitToken,
@@ -42,7 +43,7 @@ async function run(event: object, last: string): Promise<string[]> {
   const bloc = l.get(AuthBlocToken);
   const seen: string[] = [];
   const sub = bloc.stream.subscribe((s: AuthState) =>
-    seen.push('message' in s && s.message ? `${s.kind}(${String(s.message)})` : s.kind),
+    seen.push('message' in s && s.message ? `${s.kind}(${anyText(s.message)})` : s.kind),
   );
   bloc.add(event as never);
   // The first call of a repository also fetches its code (a module transform under Vitest), so

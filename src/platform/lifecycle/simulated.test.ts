@@ -1,6 +1,6 @@
 import { simulatorRegistry } from '../simulator/registry';
 import type { PlatformLifecycleState } from './contract';
-import { BrowserAppLifecycle, type LifecycleDocument } from './simulated';
+import { BrowserAppLifecycle } from './simulated';
 
 class FakeDocument extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -13,10 +13,7 @@ class FakeDocument extends EventTarget {
 function setup(init: Partial<Pick<FakeDocument, 'visibilityState' | 'focused'>> = {}) {
   const doc = Object.assign(new FakeDocument(), init);
   const win = new EventTarget();
-  const lifecycle = new BrowserAppLifecycle(
-    doc as unknown as LifecycleDocument,
-    win as unknown as Window,
-  );
+  const lifecycle = new BrowserAppLifecycle(doc, win);
   const seen: PlatformLifecycleState[] = [];
   lifecycle.observe((s) => seen.push(s));
   const hide = (hidden: boolean) => {

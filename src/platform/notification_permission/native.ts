@@ -2,8 +2,6 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 
 import type { NotificationPermissionService, PermissionStatus } from './contract';
 
-type PluginState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
-
 /**
  * The notification permission through the local-notifications plugin. The plugin does not tell a
  * refusal for good from a plain one: a request that finds the permission already refused (the
@@ -16,7 +14,7 @@ export class NativeNotificationPermission implements NotificationPermissionServi
   }
 
   async request(): Promise<PermissionStatus> {
-    const before = (await LocalNotifications.checkPermissions()).display as PluginState;
+    const before = (await LocalNotifications.checkPermissions()).display;
     if (before === 'granted') return 'granted';
     const { display } = await LocalNotifications.requestPermissions();
     if (display === 'granted') return 'granted';

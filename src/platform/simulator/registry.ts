@@ -77,7 +77,7 @@ export class SimulatorRegistry {
 
   /** Registers (or replaces, when a service is re-created) a group; returns its removal. */
   register<G extends SimulatorGroupName>(name: G, definition: GroupDefinition<G>): () => void {
-    const entry: Entry = definition as unknown as Entry;
+    const entry: Entry = definition;
     this.groups.set(name, entry);
     this.changed();
     return () => {

@@ -17,7 +17,9 @@ export class BrowserSystemUi implements SystemUi {
 
   async lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
-    const orientation = (globalThis.screen as Screen | undefined)?.orientation as
+    // Node has no screen at all.
+    const screen: Screen | undefined = globalThis.screen;
+    const orientation = screen?.orientation as
       (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     if (!orientation?.lock) throw new Error('Orientation lock is not supported');
     await orientation.lock('portrait-primary');

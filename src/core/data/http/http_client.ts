@@ -65,7 +65,7 @@ function readJsonBody(response: AxiosResponse): AxiosResponse {
     return response;
   }
   try {
-    response.data = JSON.parse(raw);
+    response.data = JSON.parse(raw) as unknown;
     return response;
   } catch {
     // A 2xx answer that is not JSON (a captive portal's page, say) is not an answer we accept.
@@ -111,7 +111,7 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
       const body = isAccountCall(url) ? '<left out>' : JSON.stringify(redactBody(config.data));
       log(
         `--> ${(config.method ?? 'get').toUpperCase()} ${redactUrl(url)} headers=${JSON.stringify(
-          redactHeaders(config.headers.toJSON() as Record<string, unknown>),
+          redactHeaders(config.headers.toJSON()),
         )} body=${body}`,
       );
       return config;

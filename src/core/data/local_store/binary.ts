@@ -1,5 +1,5 @@
-import { LocalStorageFailure } from '../../domain/failures';
 import { NotEnoughBytesError, UnknownValueTypeError } from './binary_errors';
+import { LocalStoreError } from './local_store_error';
 import {
   FIRST_ADAPTER_TYPE_BYTE,
   MAX_TYPE_ID,
@@ -380,7 +380,7 @@ export class BinaryReader {
     }
     // Containers read values in turn: a damaged or hostile file could nest them until the stack
     // runs out, so the depth is bounded far above anything the app stores.
-    if (++this.depth > MAX_NESTING) throw new LocalStorageFailure(TOO_DEEP);
+    if (++this.depth > MAX_NESTING) throw new LocalStoreError(TOO_DEEP);
     const value = this.readContainer(t);
     this.depth--;
     return value;
@@ -416,8 +416,8 @@ export class BinaryReader {
 }
 
 /** The type byte names no kind and no registered adapter: the box cannot be opened. */
-export function unknownTypeId(typeByte: number): LocalStorageFailure {
-  return new LocalStorageFailure(
+export function unknownTypeId(typeByte: number): LocalStoreError {
+  return new LocalStoreError(
     `Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`,
   );
 }

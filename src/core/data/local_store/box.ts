@@ -1,4 +1,3 @@
-import { LocalStorageFailure } from '../../domain/failures';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxCipher } from './cipher';
 import { EntryIndex } from './entry_index';
@@ -19,6 +18,7 @@ import {
   writeFrame,
 } from './frame';
 import type { BoxKey } from './local_db_data_source';
+import { LocalStoreError } from './local_store_error';
 import type { TypeRegistry } from './type_registry';
 
 /** A live value and where its frame sits in the data file (offset -1 until written). */
@@ -74,7 +74,7 @@ export class Box {
   private dead = 0;
   private readonly queue: PendingOp[] = [];
   private draining: Promise<void> | undefined;
-  private broken: unknown;
+  private broken: LocalStoreError | undefined;
   private closed = false;
 
   private constructor(
@@ -108,7 +108,7 @@ export class Box {
     try {
       lock = await dir.lock(lockFileName(name));
     } catch (e) {
-      throw new LocalStorageFailure(`The box "${name}" cannot be opened: ${errorText(e)}`);
+      throw new LocalStoreError(`The box "${name}" cannot be opened: ${errorText(e)}`);
     }
     let file: BoxFile | undefined;
     try {
@@ -186,7 +186,7 @@ export class Box {
   }
 
   private usable(): void {
-    if (this.closed) throw new LocalStorageFailure(`The box "${this.name}" is closed`);
+    if (this.closed) throw new LocalStoreError(`The box "${this.name}" is closed`);
     if (this.broken !== undefined) throw this.broken;
   }
 
@@ -383,9 +383,9 @@ export class Box {
     const failed = this.queue.splice(0);
     for (let i = failed.length - 1; i >= 0; i--) failed[i]!.undo();
     const error =
-      cause instanceof LocalStorageFailure
+      cause instanceof LocalStoreError
         ? cause
-        : new LocalStorageFailure(`Could not write to the box "${this.name}": ${errorText(cause)}`);
+        : new LocalStoreError(`Could not write to the box "${this.name}": ${errorText(cause)}`);
     for (const op of failed) op.reject(error);
   }
 
@@ -457,7 +457,7 @@ export class Box {
       try {
         this.file = await dir.open(data);
       } catch (e) {
-        this.broken = new LocalStorageFailure(
+        this.broken = new LocalStoreError(
           `The box "${this.name}" could not be reopened: ${errorText(e)}`,
         );
       }
@@ -494,6 +494,5 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 function errorText(e: unknown): string {
-  if (e instanceof LocalStorageFailure) return e.message ?? 'local storage failure';
   return e instanceof Error ? e.message : String(e);
 }

@@ -1,5 +1,5 @@
-import { LocalStorageFailure } from '../../domain/failures';
 import { frameCrc } from './frame';
+import { LocalStoreError } from './local_store_error';
 
 const IV_LENGTH = 16;
 export const KEY_LENGTH = 32;
@@ -16,7 +16,7 @@ export class BoxCipher {
 
   static async create(keyBytes: Uint8Array): Promise<BoxCipher> {
     if (keyBytes.length !== KEY_LENGTH) {
-      throw new LocalStorageFailure('The encryption key must be 32 bytes long');
+      throw new LocalStoreError('The encryption key must be 32 bytes long');
     }
     const raw = new Uint8Array(keyBytes);
     const digest = new Uint8Array(await subtle().digest('SHA-256', raw));
@@ -46,7 +46,7 @@ export class BoxCipher {
   async decrypt(bytes: Uint8Array): Promise<Uint8Array> {
     const body = bytes.length - IV_LENGTH;
     if (body < 16 || body % 16 !== 0) {
-      throw new LocalStorageFailure('An encrypted value has an impossible length');
+      throw new LocalStoreError('An encrypted value has an impossible length');
     }
     try {
       return new Uint8Array(
@@ -57,7 +57,7 @@ export class BoxCipher {
         ),
       );
     } catch {
-      throw new LocalStorageFailure('An encrypted value could not be decrypted');
+      throw new LocalStoreError('An encrypted value could not be decrypted');
     }
   }
 }

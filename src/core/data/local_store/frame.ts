@@ -1,8 +1,8 @@
-import { LocalStorageFailure } from '../../domain/failures';
 import { type BinaryWriter, decodeUtf8, utf8 } from './binary';
 import { NotEnoughBytesError } from './binary_errors';
 import { crc32 } from './crc32';
 import type { BoxKey } from './local_db_data_source';
+import { LocalStoreError } from './local_store_error';
 
 export const KEY_KIND_INT = 0;
 export const KEY_KIND_TEXT = 1;
@@ -14,7 +14,7 @@ export const UNSUPPORTED_KEY_KIND = 'Unsupported key type. Frame might be corrup
 export function checkKey(key: unknown): BoxKey {
   if (typeof key === 'number') {
     if (Number.isInteger(key) && key >= 0 && key <= MAX_U32) return key;
-    throw new LocalStorageFailure(
+    throw new LocalStoreError(
       `Invalid box key ${String(key)}: integer keys are whole numbers from 0 to ${MAX_U32}`,
     );
   }
@@ -22,9 +22,9 @@ export function checkKey(key: unknown): BoxKey {
     // A UTF-16 unit is at most 3 bytes in UTF-8: only keys of 86 to 255 units need encoding to
     // tell, so the frame is the one place a key is encoded.
     if (key.length <= 85 || (key.length <= 255 && utf8(key).length <= 255)) return key;
-    throw new LocalStorageFailure('Invalid box key: text keys are at most 255 bytes in UTF-8');
+    throw new LocalStoreError('Invalid box key: text keys are at most 255 bytes in UTF-8');
   }
-  throw new LocalStorageFailure(`Invalid box key of type ${typeof key}`);
+  throw new LocalStoreError(`Invalid box key of type ${typeof key}`);
 }
 
 /** CRC-32 (IEEE) of the bytes, continuing from `seed` (0 for a plain box). */
@@ -112,7 +112,7 @@ export function scanFrames(
       key = decodeUtf8(image, o + 6, o + 6 + n);
       valueStart = o + 6 + n;
     } else {
-      throw new LocalStorageFailure(UNSUPPORTED_KEY_KIND);
+      throw new LocalStoreError(UNSUPPORTED_KEY_KIND);
     }
     visit(o, length, key, valueStart, end - 4);
     o = end;

@@ -1,9 +1,9 @@
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
 import { frame, intKey, le32, textKey } from '../../../testing/crc_reference';
-import { LocalStorageFailure } from '../../domain/failures';
 import { RecordTypeError } from '../../domain/record_type_error';
 import { BinaryWriter } from './binary';
 import { deleteBoxes, HiveLocalDatastore } from './hive_local_datastore';
+import { LocalStoreError } from './local_store_error';
 import { MemoryBoxDirectory } from './memory_file_port';
 import { type TypeAdapter, TypeRegistry } from './type_registry';
 
@@ -126,7 +126,7 @@ describe('boxes and keys', () => {
     const s = await newStore();
     await s.setValue('b', 'ok', 1);
     const before = file('b').slice();
-    await expect(s.setValue('b', key, 1)).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(s.setValue('b', key, 1)).rejects.toBeInstanceOf(LocalStoreError);
     await expect(s.clearValue('b', key)).rejects.toThrow(/Invalid box key/);
     expect(file('b')).toEqual(before);
   });
@@ -172,7 +172,7 @@ describe('write failures', () => {
     const s = await newStore();
     await s.setValue('b', 'k', 'one');
     dir.fail('write', 'b.box');
-    await expect(s.setValue('b', 'k', 'two')).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(s.setValue('b', 'k', 'two')).rejects.toBeInstanceOf(LocalStoreError);
     expect(await s.getValue('b', 'k')).toBe('one');
     await s.setValue('b', 'j', 'three');
     const r = await reopen(s);
@@ -224,7 +224,7 @@ describe('write failures', () => {
     const s = await newStore();
     await s.updateBox('countries_box', ['a', 'b']);
     dir.fail('write', 'countries_box.boxc');
-    await expect(s.updateBox('countries_box', ['x'])).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(s.updateBox('countries_box', ['x'])).rejects.toBeInstanceOf(LocalStoreError);
     expect(await s.getValues('countries_box')).toEqual(['a', 'b']);
     expect(await (await reopen(s)).getValues('countries_box')).toEqual(['a', 'b']);
   });
@@ -276,7 +276,7 @@ describe('deleting boxes', () => {
     for (const b of ['settings', 'user_box', 'account']) await s.setValue(b, 'k', 1);
     dir.fail('delete', 'user_box.box');
     await expect(s.deleteBox('user_box')).rejects.toEqual(
-      new LocalStorageFailure('Could not delete the box "user_box"'),
+      new LocalStoreError('Could not delete the box "user_box"'),
     );
     dir.fail('delete', 'user_box.box');
     const failures = await deleteBoxes(s, ['settings', 'user_box', 'account']);
@@ -367,7 +367,7 @@ describe('recovery and damaged files', () => {
 
   it('a damaged frame in the middle cuts off everything from it', async () => {
     const bad = frame(textKey('x'), textValue('X'));
-    bad[bad.length - 1] ^= 0xff;
+    bad[bad.length - 1]! ^= 0xff;
     write('b', [
       ...frame(textKey('a'), textValue('A')),
       ...bad,
@@ -433,7 +433,7 @@ describe('recovery and damaged files', () => {
   ])('%s in a frame with a good checksum fails the opening', async (_, bytes, message) => {
     write('b', bytes);
     const s = await newStore();
-    await expect(s.getValue('b', 'a')).rejects.toEqual(new LocalStorageFailure(message));
+    await expect(s.getValue('b', 'a')).rejects.toEqual(new LocalStoreError(message));
     expect(dir.files.has('b.lock')).toBe(false);
     // The box is not cut: the store cannot tell what is wrong, so it keeps the bytes.
     expect([...file('b')]).toEqual(bytes);
@@ -489,7 +489,7 @@ describe('the encrypted box', () => {
     const before = file('encrypted_box').slice();
     storage.failNextReads();
     await expect(s.getValue('encrypted_box', 'token', true)).rejects.toEqual(
-      new LocalStorageFailure('Could not read the encryption key from the secure storage'),
+      new LocalStoreError('Could not read the encryption key from the secure storage'),
     );
     expect(storage.peek('encKey')).toBe(key);
     expect(file('encrypted_box')).toEqual(before);
@@ -524,8 +524,8 @@ describe('the encrypted box', () => {
     const s = await newStore();
     await s.setValue(box, 'k', 'v', !flag);
     const before = file(box).slice();
-    await expect(s.setValue(box, 'k', 'w', flag)).rejects.toEqual(new LocalStorageFailure(message));
-    await expect(s.clearAllValue(box, flag)).rejects.toEqual(new LocalStorageFailure(message));
+    await expect(s.setValue(box, 'k', 'w', flag)).rejects.toEqual(new LocalStoreError(message));
+    await expect(s.clearAllValue(box, flag)).rejects.toEqual(new LocalStoreError(message));
     expect(file(box)).toEqual(before);
     expect(await s.getValue(box, 'k', !flag)).toBe('v');
   });
@@ -535,7 +535,7 @@ describe('the encrypted box', () => {
     const s = await newStore();
     const err = await s.getValue('encrypted_box', 'token', true).catch((e: unknown) => e);
     expect(err).toEqual(
-      new LocalStorageFailure('The encryption key in the secure storage is not valid'),
+      new LocalStoreError('The encryption key in the secure storage is not valid'),
     );
   });
 });

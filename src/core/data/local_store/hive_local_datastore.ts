@@ -10,6 +10,7 @@ import {
   ENCRYPTION_KEY_NAME,
   type LocalDBDataSource,
 } from './local_db_data_source';
+import { LocalStoreError } from './local_store_error';
 import { type TypeAdapter, TypeRegistry } from './type_registry';
 
 export interface HiveLocalDatastoreOptions {
@@ -76,14 +77,14 @@ export class HiveLocalDatastore implements LocalDBDataSource {
     try {
       return (await this.secureStorage.read(ENCRYPTION_KEY_NAME)) ?? undefined;
     } catch {
-      throw new LocalStorageFailure('Could not read the encryption key from the secure storage');
+      throw new LocalStoreError('Could not read the encryption key from the secure storage');
     }
   }
 
   private static async cipherFrom(text: string): Promise<BoxCipher> {
     const bytes = fromBase64Url(text);
     if (!bytes || bytes.length !== KEY_LENGTH) {
-      throw new LocalStorageFailure('The encryption key in the secure storage is not valid');
+      throw new LocalStoreError('The encryption key in the secure storage is not valid');
     }
     return BoxCipher.create(bytes);
   }
@@ -98,7 +99,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
         try {
           await this.secureStorage.write(ENCRYPTION_KEY_NAME, text);
         } catch {
-          throw new LocalStorageFailure('Could not store the encryption key in the secure storage');
+          throw new LocalStoreError('Could not store the encryption key in the secure storage');
         }
         return HiveLocalDatastore.cipherFrom(text);
       })();
@@ -124,7 +125,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
     if (encrypted === undefined) return lower;
     const isEncrypted = lower === ENCRYPTED_BOX;
     if (encrypted !== isEncrypted) {
-      throw new LocalStorageFailure(
+      throw new LocalStoreError(
         isEncrypted
           ? `The box "${lower}" is encrypted: open it with encryption`
           : `The box "${lower}" is not encrypted: open it without encryption`,
@@ -235,7 +236,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
     try {
       await run;
     } catch {
-      throw new LocalStorageFailure(`Could not delete the box "${name}"`);
+      throw new LocalStoreError(`Could not delete the box "${name}"`);
     }
   }
 
@@ -247,7 +248,7 @@ export class HiveLocalDatastore implements LocalDBDataSource {
     const names = [...new Set([...this.boxes.keys(), ...this.closing.keys()])];
     const results = await Promise.allSettled(names.map((n) => this.closeBox(n)));
     const failed = results.find((r) => r.status === 'rejected');
-    if (failed) throw (failed as PromiseRejectedResult).reason;
+    if (failed) throw failed.reason;
   }
 
   /** Tools and tests: the open box (opening it when needed). */
@@ -270,8 +271,8 @@ export async function deleteBoxes(
       await store.deleteBox(name);
     } catch (e) {
       failures.push(
-        e instanceof LocalStorageFailure
-          ? e
+        e instanceof LocalStoreError
+          ? e.failure
           : new LocalStorageFailure(`Could not delete the box "${name}"`),
       );
     }

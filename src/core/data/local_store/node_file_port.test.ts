@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
-import { LocalStorageFailure } from '../../domain/failures';
 import { BoxLockedError } from './file_port';
+import { LocalStoreError } from './local_store_error';
 import { NodeBoxDirectory } from './node_file_port';
 import { openNodeLocalStore } from './node_local_store';
 
@@ -25,7 +25,7 @@ describe('lock files', () => {
     const b = await openNodeLocalStore(dir, storage, { print: () => undefined });
     await a.setValue('user_box', 'user', 'u');
     const refused = b.getValue('user_box', 'user');
-    await expect(refused).rejects.toBeInstanceOf(LocalStorageFailure);
+    await expect(refused).rejects.toBeInstanceOf(LocalStoreError);
     await expect(refused).rejects.toEqual(
       expect.objectContaining({ message: expect.stringMatching(/"user_box" cannot be opened/) }),
     );

@@ -1,6 +1,6 @@
 import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulated';
-import { LocalStorageFailure } from '../../domain/failures';
 import { HiveLocalDatastore } from './hive_local_datastore';
+import { LocalStoreError } from './local_store_error';
 import { OpfsBoxDirectory } from './opfs_file_port';
 import type { OpfsCall } from './opfs_protocol';
 
@@ -53,7 +53,7 @@ it('the store reports a box that cannot be opened when the worker is gone', asyn
   await Promise.resolve();
   w.crash('Script error');
   await expect(read).rejects.toEqual(
-    new LocalStorageFailure(
+    new LocalStoreError(
       'The box "user_box" cannot be opened: The file worker stopped: Script error',
     ),
   );

@@ -16,6 +16,7 @@ import { RecordTypeError } from '../../domain/record_type_error';
 import { ConsentFormError, PlatformChannelError } from '../errors';
 import { CONNECT_TIMEOUT_CODE, createHttpClient, type HttpClient } from '../http/http_client';
 import { connectTimeoutAgents } from '../http/node_agents';
+import { LocalStoreError } from '../local_store/local_store_error';
 import { MemoryLogger } from '../logger';
 import { BaseRepositoryImpl } from './base_repository';
 
@@ -198,11 +199,7 @@ describe('the guarded call', () => {
       () => new CapacitorException('refused', ExceptionCode.Unavailable),
       new PlatformFailure('refused'),
     ],
-    [
-      'thrown local-storage failure',
-      () => new LocalStorageFailure('disk'),
-      new LocalStorageFailure('disk'),
-    ],
+    ["the box store's error", () => new LocalStoreError('disk'), new LocalStorageFailure('disk')],
     [
       'our record type error',
       () => new RecordTypeError('Field "id": expected int'),

@@ -13,6 +13,7 @@ import {
 import { RecordTypeError } from '../../domain/record_type_error';
 import { ConsentFormError, PlatformChannelError } from '../errors';
 import { CONNECT_TIMEOUT_CODE, HttpErrorCode, isHttpError } from '../http/http_types';
+import { LocalStoreError } from '../local_store/local_store_error';
 import type { AppLogger } from '../logger';
 
 /** Transport codes of a connection that could not be made or was cut. */
@@ -53,7 +54,7 @@ export function mapError(error: unknown, logger: AppLogger): Failure {
     const message = error.message;
     return new PlatformFailure(message ? message : 'Unknown  error');
   }
-  if (error instanceof LocalStorageFailure) return new LocalStorageFailure(error.message);
+  if (error instanceof LocalStoreError) return new LocalStorageFailure(error.message);
   if (error instanceof RecordTypeError) return new LocalStorageFailure(error.toString());
   if (error instanceof ConsentFormError) return new PlatformFailure(error.message);
   logger.e('Unexpected error', error, new Error().stack);

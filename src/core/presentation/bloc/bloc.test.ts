@@ -137,8 +137,8 @@ describe('Bloc', () => {
     source.next(1);
     bloc.add(new Listen(2));
     await tick();
-    expect(bloc.emitters[0].isDone).toBe(true);
-    expect(bloc.emitters[1].isDone).toBe(false);
+    expect(bloc.emitters[0]!.isDone).toBe(true);
+    expect(bloc.emitters[1]!.isDone).toBe(false);
     expect(bloc.log).toEqual(['forEach 1 ended']);
     source.next(2);
     expect(seen).toEqual(['1:1', '2:2']);

@@ -25,7 +25,7 @@ export interface Emitter<S> {
 export interface EmitterControl<S> {
   readonly emitter: Emitter<S>;
   /** Ends the run: later emits are ignored and every forEach/onEach is unsubscribed now. */
-  cancel(): void;
+  readonly cancel: () => void;
 }
 
 export function createEmitter<S>(write: (state: S) => void): EmitterControl<S> {

@@ -51,7 +51,7 @@ describe.each([
     view.unmount();
     await settle();
     expect(Counter.built).toHaveLength(1);
-    expect(Counter.built[0].isClosed).toBe(false);
+    expect(Counter.built[0]!.isClosed).toBe(false);
   });
 
   it('useFactoryHolder keeps one open holder while mounted and closes every one it built', async () => {

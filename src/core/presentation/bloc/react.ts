@@ -66,7 +66,7 @@ const identity = <S, R>(state: S): R => state as unknown as R;
  * still gives one stable value per state.
  */
 export function useHolderState<S, R = S>(holder: StateHolder<S>, selector?: (state: S) => R): R {
-  const select = selector ?? (identity as (state: S) => R);
+  const select = selector ?? identity;
   const memo = useRef<{ state: S; select: (state: S) => R; value: R } | null>(null);
 
   const subscribe = useCallback(

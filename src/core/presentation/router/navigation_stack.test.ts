@@ -1,3 +1,4 @@
+import { anyText } from '../../utils/any_text';
 import { NavigationStack } from './navigation_stack';
 import type { RouteInfo } from './route_info';
 import { MemoryStackHistory } from './stack_history';
@@ -65,7 +66,7 @@ function run(opened: string, steps: Step[]) {
     }
   }
   const shown = stack.entries.map((e) =>
-    e.state.extra === undefined ? e.state.uri : `${e.state.uri}=${String(e.state.extra)}`,
+    e.state.extra === undefined ? e.state.uri : `${e.state.uri}=${anyText(e.state.extra)}`,
   );
   return { stack, history, shown, outcomes };
 }

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode, useLayoutEffect } from 'react';
 
+import { anyText } from '../../utils/any_text';
 import { useSizing } from '../sizing/sizing_provider';
 import { useTr } from '../translations/translations';
 import { useCanDismissRoute, useOptionalNavigator } from './navigation';
@@ -28,7 +29,7 @@ export function RouteErrorScreen({ uri, error }: RouteErrorScreenProps) {
       ? `no routes for location: ${uri}`
       : error instanceof Error
         ? error.message
-        : String(error);
+        : anyText(error);
   return (
     <Box data-testid="route-error" sx={{ minHeight: '100%' }}>
       {/* The toolkit's plain bar, not the app's: this screen is the router's own. */}

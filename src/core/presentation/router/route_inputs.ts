@@ -1,3 +1,4 @@
+import { anyText } from '../../utils/any_text';
 import type { RouteState } from './route_info';
 
 /**
@@ -30,8 +31,8 @@ function textOf(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return anyText(value);
     }
   }
-  return String(value);
+  return anyText(value);
 }

@@ -168,7 +168,7 @@ export class AppTheme {
       body2: textTheme.bodyMedium,
       caption: textTheme.bodySmall,
       overline: textTheme.labelSmall,
-      button: buttonText as TypographyVariantsOptions['button'],
+      button: buttonText,
     };
 
     return createTheme({

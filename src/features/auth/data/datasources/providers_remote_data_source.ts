@@ -17,7 +17,7 @@ export const ProvidersRemoteDataSourceToken = token<ProvidersRemoteDataSource>(
 
 /** Standard sign-in, no scopes beyond the defaults, no forced refresh-token code. */
 export const GOOGLE_SIGN_IN_OPTIONS: GoogleSignInOptions = Object.freeze({
-  scopes: Object.freeze([]) as readonly string[],
+  scopes: Object.freeze([]),
   forceCodeForRefreshToken: false,
 });
 

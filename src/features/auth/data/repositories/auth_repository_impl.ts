@@ -63,10 +63,10 @@ class ErrorAnswerFormatError extends Error {
 function errorAnswerMessage(error: AxiosError): string | undefined {
   const data: unknown = error.response?.data;
   if (!error.response || data === undefined || data === null || data === '') return undefined;
-  let body = data;
+  let body: unknown = data;
   if (typeof body === 'string') {
     try {
-      body = JSON.parse(body);
+      body = JSON.parse(body) as unknown;
     } catch {
       throw new ErrorAnswerFormatError();
     }

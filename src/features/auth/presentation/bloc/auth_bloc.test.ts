@@ -7,6 +7,7 @@ import {
   ServerErrorCode,
   ServerFailure,
 } from '../../../../core/domain/failures';
+import { anyText } from '../../../../core/utils/any_text';
 import { AppUser } from '../../domain/entities/app_user';
 import { UserRole } from '../../domain/entities/user_role';
 import { SignInAppleUseCase } from '../../domain/usecases/auth_usecases';
@@ -76,7 +77,7 @@ function setup(
   bloc.stream.subscribe((s) => states.push(s));
   const seen = () =>
     states.map((s) =>
-      'message' in s && s.message !== undefined ? `${s.kind}(${s.message})` : s.kind,
+      'message' in s && s.message !== undefined ? `${s.kind}(${anyText(s.message)})` : s.kind,
     );
   return { bloc, deps, calls, states, seen };
 }

@@ -46,7 +46,7 @@ export class SplitTunnelSettingsModel {
     return new SplitTunnelSettingsModel(
       s.enabled,
       s.isExclude,
-      s.splitTunnelApps.map(SplitTunnelAppModel.fromDomain),
+      s.splitTunnelApps.map((a) => SplitTunnelAppModel.fromDomain(a)),
       s.includeExcludedApps ? [...s.includeExcludedApps] : undefined,
     );
   }

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { AppDataState } from '../../../../../dev/backend/routes/app_data';
 import { createHttpClient } from '../../../../core/data/http/http_client';
+import { LocalStoreError } from '../../../../core/data/local_store/local_store_error';
 import type { AppLogger } from '../../../../core/data/logger';
 import { isLeft, isRight } from '../../../../core/domain/either';
 import { LocalStorageFailure, ServerFailure } from '../../../../core/domain/failures';
@@ -35,7 +36,7 @@ const logger: AppLogger = {
   i: () => undefined,
   w: () => undefined,
   e: () => undefined,
-} as unknown as AppLogger;
+};
 const adapters = [
   ...sharedAdapters,
   ...authAdapters,
@@ -255,7 +256,7 @@ describe('getAppSettings', () => {
     const { auth, profile, vpn } = await seedAccountData();
     const realDelete = t.store.deleteBox.bind(t.store);
     t.store.deleteBox = async (box: string) => {
-      if (box === 'app_data_box') throw new LocalStorageFailure('busy');
+      if (box === 'app_data_box') throw new LocalStoreError('busy');
       return realDelete(box);
     };
     remoteAnswer = async () => doc((s) => (s.mode = 'malformed'));
@@ -278,7 +279,7 @@ describe('getAppSettings', () => {
   });
 
   it('a store that cannot be cleared is reported through the guarded call', async () => {
-    t.store.clearAllValue = async () => Promise.reject(new LocalStorageFailure('disk full'));
+    t.store.clearAllValue = async () => Promise.reject(new LocalStoreError('disk full'));
     expect((await repo.getAppSettings(true)).value).toEqual(new LocalStorageFailure('disk full'));
   });
 });

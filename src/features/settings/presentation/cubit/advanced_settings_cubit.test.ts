@@ -1,3 +1,4 @@
+import { LocalStoreError } from '../../../../core/data/local_store/local_store_error';
 import type { AppLogger } from '../../../../core/data/logger';
 import { FormFailure, LocalStorageFailure } from '../../../../core/domain/failures';
 import { openTestStore, type TestStore } from '../../../../testing/node_store';
@@ -40,10 +41,10 @@ beforeEach(async () => {
   t = await openTestStore(advancedSettingsAdapters);
   local = new SettingsLocalDataSourceImpl(t.store);
   const realSet = t.store.setValue.bind(t.store);
-  t.store.setValue = (async (box: string, key: string | number, value: unknown, enc?: boolean) => {
-    if (failWrites) throw new LocalStorageFailure('No space left on device');
+  t.store.setValue = async (box: string, key: string | number, value: unknown, enc?: boolean) => {
+    if (failWrites) throw new LocalStoreError('No space left on device');
     return realSet(box, key, value, enc);
-  }) as typeof t.store.setValue;
+  };
   failWrites = false;
   connected = false;
   const repo = new SettingsRepositoryImpl({ local, logger } as never);

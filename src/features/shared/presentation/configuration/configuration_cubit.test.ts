@@ -122,7 +122,7 @@ describe('ConfigurationCubit.syncInitConfig and the rest', () => {
     [right(new AppConfigSettings(undefined)), false, BaseStatus.success],
     [left(new NetworkFailure('No Internet connection')), false, BaseStatus.failure],
   ])('%j gives %s', async (answer, want, status) => {
-    const { cubit } = setup({ getPublicAppSettings: async () => answer as never });
+    const { cubit } = setup({ getPublicAppSettings: async () => answer });
     expect(await cubit.syncInitConfig()).toBe(want);
     expect(cubit.state.status).toBe(status);
   });

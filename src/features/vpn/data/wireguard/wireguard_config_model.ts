@@ -88,7 +88,7 @@ export class WireGuardConfigModel implements WireGuardConfigFields {
       if (!Array.isArray(apps) || !apps.every((a) => typeof a === 'string')) {
         throw fieldTypeError('selectedApps', 'a list of texts', apps);
       }
-      fields.selectedApps = apps as string[];
+      fields.selectedApps = apps;
     }
     return new WireGuardConfigModel(fields);
   }

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/domain/failures';
+import { anyText } from '../../../../core/utils/any_text';
 import type { VPNType } from '../../../shared/domain/entities/vpn_type';
 import type { TunnelStatus } from '../../domain/entities/tunnel_status';
 
@@ -23,7 +24,7 @@ export abstract class VpnState {
 }
 
 const show = (v: unknown): string =>
-  v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v);
+  v === undefined ? 'null' : v instanceof Date ? v.toISOString() : anyText(v);
 
 export class VpnInitial extends VpnState {
   readonly typeName = 'VpnInitial';
