@@ -543,9 +543,9 @@ async function browser(): Promise<void> {
     const n = 2_000;
     const rounds = 3;
     // Sent as text: the page loads the store's modules from the development server.
-    const result = (await page.evaluate(
-      BROWSER_RUN.replace('__N__', String(n)).replace('__ROUNDS__', String(rounds)),
-    )) as Record<'opfsOne' | 'opfsAll' | 'opfsEnc' | 'idbOne' | 'idbAll' | 'idbTx', number[]>;
+    const result = await page.evaluate<
+      Record<'opfsOne' | 'opfsAll' | 'opfsEnc' | 'idbOne' | 'idbAll' | 'idbTx', number[]>
+    >(BROWSER_RUN.replace('__N__', String(n)).replace('__ROUNDS__', String(rounds)));
     console.log(
       `Chromium, ${n} writes of small records over 1000 keys, ${rounds} interleaved rounds; median (min-max):`,
     );

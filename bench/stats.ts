@@ -20,7 +20,7 @@ export type Variant = () => Promise<number> | number;
 
 /** Times `fn` itself. */
 export const timed =
-  (fn: () => Promise<unknown> | unknown): (() => Promise<number>) =>
+  (fn: () => unknown): (() => Promise<number>) =>
   async () => {
     const t0 = performance.now();
     await fn();

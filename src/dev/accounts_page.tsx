@@ -12,6 +12,7 @@ import { useHolder, useHolderListener, useHolderState } from '../core/presentati
 import type { StateHolder } from '../core/presentation/bloc/state_holder';
 import { useTranslations } from '../core/presentation/translations/translations';
 import { AppFormField } from '../core/presentation/widgets/app_form_field';
+import { anyText } from '../core/utils/any_text';
 import { SendCodeParams, VerifyCodeParams } from '../features/auth/domain/usecases/auth_params';
 import {
   SendCodeUsecaseToken,
@@ -49,8 +50,8 @@ export const failureText = (f: Failure | undefined): string =>
 
 /** One line per sign-in state, as a person reads it. */
 export function authLine(s: AuthState): string {
-  if ('message' in s && s.message !== undefined) return `${s.kind}: ${String(s.message)}`;
-  if ('email' in s && s.email !== undefined) return `${s.kind}: ${String(s.email)}`;
+  if ('message' in s && s.message !== undefined) return `${s.kind}: ${anyText(s.message)}`;
+  if ('email' in s && s.email !== undefined) return `${s.kind}: ${anyText(s.email)}`;
   if ('failure' in s) return `${s.kind}: ${failureText(s.failure as Failure)}`;
   if ('isUpdate' in s) return `${s.kind}: ${s.isUpdate ? 'update' : 'start-up error'}`;
   return s.kind;

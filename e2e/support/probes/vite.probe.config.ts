@@ -4,12 +4,12 @@
  */
 import { resolve } from 'node:path';
 
-import { type ConfigEnv, defineConfig, mergeConfig, type UserConfig } from 'vite';
+import { type ConfigEnv, defineConfig, mergeConfig } from 'vite';
 
 import appConfig from '../../../vite.config';
 
 export default defineConfig((env: ConfigEnv) =>
-  mergeConfig((appConfig as (env: ConfigEnv) => UserConfig)(env), {
+  mergeConfig(appConfig(env), {
     build: {
       rollupOptions: {
         input: { failure_mapping: resolve(import.meta.dirname, 'failure_mapping.html') },

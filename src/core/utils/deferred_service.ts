@@ -57,7 +57,7 @@ export function deferredService<T extends object>(
     }
   };
   for (const [name, kind] of Object.entries(shape.methods) as [keyof T, true | 'release'][]) {
-    facade[name as PropertyKey] =
+    facade[name] =
       kind === 'release'
         ? releaseOf(name)
         : async (...args: unknown[]) => {
@@ -73,6 +73,6 @@ export function deferredService<T extends object>(
           : defer(() => from(service())).pipe(switchMap((s) => s[name] as Observable<unknown>)),
     });
   }
-  if (shape.release !== undefined) facade[shape.release as PropertyKey] = releaseOf(shape.release);
+  if (shape.release !== undefined) facade[shape.release] = releaseOf(shape.release);
   return facade as T;
 }

@@ -48,6 +48,6 @@ export class BadAnswerError extends Error {
     return this.response.config;
   }
   get request(): unknown {
-    return this.response.request;
+    return this.response.request as unknown;
   }
 }
