@@ -8,6 +8,7 @@ import {
   ServerFailure,
 } from '../../../core/domain/failures';
 import { APP_LOCALE, Translations } from '../../../core/presentation/translations/translations';
+import { anyText } from '../../../core/utils/any_text';
 import { CheckAuthState } from '../../auth/presentation/bloc/auth_event';
 import {
   AuthError,
@@ -92,7 +93,7 @@ function world(
     fromResume: options.fromResume,
     screen: {
       replace: (path, extra) =>
-        calls.push(`replace ${path}${extra === undefined ? '' : `=${String(extra)}`}`),
+        calls.push(`replace ${path}${extra === undefined ? '' : `=${anyText(extra)}`}`),
       go: (path) => calls.push(`go ${path}`),
       showUpdateDialog: () => calls.push('updateDialog'),
       showErrorDialog: () => calls.push('errorDialog'),
