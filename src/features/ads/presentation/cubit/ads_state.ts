@@ -52,9 +52,17 @@ export class AdsInitialized extends AdsState {
   readonly typeName = 'AdsInitialized';
 }
 
-/** The home screen shows only interstitials. */
-export const loadedInterstitial = (s: AdsState): InterstitialAd | undefined =>
-  s instanceof AdsLoaded && s.ad.kind === 'interstitial' ? (s.ad as InterstitialAd) : undefined;
+// `instanceof` on the generic class gives `AdsLoaded<any>`; the ad is read as any ad.
+const loadedAd = (s: AdsState): AnyAd | undefined =>
+  s instanceof AdsLoaded ? (s as AdsLoaded).ad : undefined;
 
-export const loadedBanner = (s: AdsState): BannerAd | undefined =>
-  s instanceof AdsLoaded && s.ad.kind === 'banner' ? (s.ad as BannerAd) : undefined;
+/** The home screen shows only interstitials. */
+export const loadedInterstitial = (s: AdsState): InterstitialAd | undefined => {
+  const ad = loadedAd(s);
+  return ad?.kind === 'interstitial' ? ad : undefined;
+};
+
+export const loadedBanner = (s: AdsState): BannerAd | undefined => {
+  const ad = loadedAd(s);
+  return ad?.kind === 'banner' ? ad : undefined;
+};
