@@ -275,3 +275,34 @@ test('an unauthenticated answer during the check signs out and leads to login', 
   await new LoginPage(page).ready();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('notifications refused for good: "Enable Notifications", "Settings", granted there, back in the app, home', async ({
+  page,
+  simulator,
+}, info) => {
+  const login = await toLogin(page);
+  await login.continueAsGuest();
+  const onboarding = new OnboardingPage(page);
+  await onboarding.ready();
+  await simulator.notificationPermission.denyForGoodNext();
+  await onboarding.next();
+  await expect(onboarding.settingsDialog).toBeVisible();
+  await expect(onboarding.settingsDialog).toContainText(
+    'Notifications are turned off. You can turn them back on in Settings to stay updated.',
+  );
+  await page.screenshot({ path: info.outputPath('onboarding-settings-dialog.png') });
+  // "Cancel" leaves the user on the page; a return from the background without the settings
+  // changes nothing.
+  await onboarding.settingsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await simulator.lifecycle.background();
+  await simulator.lifecycle.foreground();
+  await onboarding.ready();
+
+  await onboarding.next();
+  await onboarding.settingsDialog.getByRole('button', { name: 'Settings' }).click();
+  await expect(onboarding.settingsDialog).toHaveCount(0);
+  await simulator.lifecycle.background();
+  await simulator.notificationPermission.grantInSettings();
+  await simulator.lifecycle.foreground();
+  await expect(page).toHaveURL(HOME);
+});

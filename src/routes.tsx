@@ -3,7 +3,12 @@ import { lazyRoute } from './core/presentation/router/lazy_route';
 import { NavigationStack } from './core/presentation/router/navigation_stack';
 import { AppPaths } from './core/presentation/router/paths';
 import type { RouteInfo } from './core/presentation/router/route_info';
-import { fromResumeOf, fromSettingsOf } from './core/presentation/router/route_inputs';
+import {
+  forgotPasswordEmailOf,
+  fromResumeOf,
+  fromSettingsOf,
+  verificationEmailOf,
+} from './core/presentation/router/route_inputs';
 import { BrowserStackHistory } from './core/presentation/router/stack_history';
 import { bindSystemBack } from './core/presentation/router/system_back';
 import { developmentRoutes } from './dev/dev_routes';
@@ -54,6 +59,22 @@ export class Routes {
         AppPaths.signUp,
         () => import('./features/auth/presentation/pages/sign_up_page').then((m) => m.SignUpPage),
         (state) => ({ fromSettings: fromSettingsOf(state) }),
+      ),
+      lazyRoute(
+        AppPaths.verification,
+        () =>
+          import('./features/auth/presentation/pages/verification_page').then(
+            (m) => m.VerificationPage,
+          ),
+        (state) => ({ email: verificationEmailOf(state), isReset: false }),
+      ),
+      lazyRoute(
+        AppPaths.forgotPassword,
+        () =>
+          import('./features/auth/presentation/pages/forgot_reset_password_page').then(
+            (m) => m.ForgotResetPasswordPage,
+          ),
+        (state) => ({ email: forgotPasswordEmailOf(state) }),
       ),
       lazyRoute(AppPaths.onboarding, () =>
         import('./features/onboarding/presentation/pages/onboarding_page').then(

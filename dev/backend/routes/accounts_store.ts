@@ -45,6 +45,8 @@ const normalise = (email: string): string => email.trim().toLowerCase();
 export class AccountStore {
   private readonly byEmail = new Map<string, Account>();
   private readonly codes = new Map<string, string>();
+  /** Codes that "/auth/verify-code" accepted, each still good for one password reset. */
+  private readonly checked = new Map<string, string>();
   private nextId = 1;
 
   add(a: NewAccount): Account {
@@ -74,6 +76,7 @@ export class AccountStore {
 
   remove(email: string): boolean {
     this.codes.delete(normalise(email));
+    this.checked.delete(normalise(email));
     return this.byEmail.delete(normalise(email));
   }
 
@@ -85,10 +88,11 @@ export class AccountStore {
     account.passwordHash = hashPassword(password);
   }
 
-  /** A new six-digit code for the address; replaces any earlier one. */
+  /** A new six-digit code for the address; replaces any earlier one, checked or not. */
   issueCode(email: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(normalise(email), code);
+    this.checked.delete(normalise(email));
     return code;
   }
 
@@ -96,11 +100,27 @@ export class AccountStore {
     return this.codes.get(normalise(email));
   }
 
-  /** Checks and uses up the code. */
+  /** Checks and uses up the code; a password reset may still use it once. */
   takeCode(email: string, code: string): boolean {
     const key = normalise(email);
     if (this.codes.get(key) !== code || code === '') return false;
     this.codes.delete(key);
+    this.checked.set(key, code);
+    return true;
+  }
+
+  /**
+   * The code of a password reset: a live one, or the one that "/auth/verify-code" just accepted
+   * (the app checks the code on its own step before it sends the new password). Used up either way.
+   */
+  takeResetCode(email: string, code: string): boolean {
+    const key = normalise(email);
+    if (code !== '' && this.checked.get(key) === code) {
+      this.checked.delete(key);
+      return true;
+    }
+    if (!this.takeCode(email, code)) return false;
+    this.checked.delete(key);
     return true;
   }
 

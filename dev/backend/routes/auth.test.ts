@@ -144,6 +144,31 @@ describe('development back end: accounts', () => {
     );
     expect((await call('POST', '/api/auth/password/reset', {})).status).toBe(405);
   });
+
+  it('a code checked by verify-code is still good for one reset; a newer code replaces it', async () => {
+    const email = 'unverified@example.com';
+    const reset = (code: string, password = 'newpass12') =>
+      call('PUT', '/api/auth/password/reset', {
+        email,
+        verification_code: code,
+        password,
+        confirmation_password: password,
+      });
+    await call('POST', '/api/auth/send-verify-code', { email });
+    const code = store.lastCode(email)!;
+    expect(
+      (await call('POST', '/api/auth/verify-code', { email, verification_code: code })).status,
+    ).toBe(200);
+    expect((await reset(code)).status).toBe(200);
+    // Once only.
+    expect(errorOf(await reset(code))).toBe('Verification code is invalid.');
+
+    await call('POST', '/api/auth/send-verify-code', { email });
+    const checked = store.lastCode(email)!;
+    await call('POST', '/api/auth/verify-code', { email, verification_code: checked });
+    await call('POST', '/api/auth/send-verify-code', { email });
+    expect(errorOf(await reset(checked))).toBe('Verification code is invalid.');
+  });
 });
 
 describe('development back end: application data', () => {

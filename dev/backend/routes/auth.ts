@@ -140,7 +140,7 @@ export function createAuthRoutes(store: AccountStore = accounts, log = console.l
         return errorReply(422, `The password must be at least ${MIN_PASSWORD} characters.`);
       }
       const account = store.find(email);
-      if (!account || !store.takeCode(email, text(req, 'verification_code')!)) {
+      if (!account || !store.takeResetCode(email, text(req, 'verification_code')!)) {
         return errorReply(422, 'Verification code is invalid.');
       }
       store.setPassword(account, password);

@@ -66,6 +66,7 @@ import {
   AuthProtocolViewToken,
 } from './presentation/bloc/auth_bloc_ports';
 import { LogOut } from './presentation/bloc/auth_event';
+import { OtpCubit, OtpCubitToken } from './presentation/cubit/otp_cubit';
 
 /** Until the ads feature registers its view, there are no ads to pause or registrations to reset. */
 const noAds: AuthAdsView = { pause: () => undefined, resetAdRegistrations: async () => undefined };
@@ -186,6 +187,11 @@ function registerAuthFlow(l: Locator): void {
         lookups: authBlocLookups(x),
       }),
     { dispose: (bloc) => bloc.close() },
+  );
+  // One per code screen.
+  l.factory(
+    OtpCubitToken,
+    (x) => new OtpCubit(x.get(VerifyCodeUsecaseToken), x.get(SendCodeUsecaseToken)),
   );
   // The connection machine signs out through this on an unauthenticated connect.
   l.lazy(VpnSignOutViewToken, (x) => ({ logOut: () => x.get(AuthBlocToken).add(new LogOut()) }));
