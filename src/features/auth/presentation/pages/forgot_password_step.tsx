@@ -14,19 +14,14 @@ import { useSizing } from '../../../../core/presentation/sizing/sizing_provider'
 import { css } from '../../../../core/presentation/theme/app_colors';
 import { useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppButton } from '../../../../core/presentation/widgets/app_button';
-import { AppFormField } from '../../../../core/presentation/widgets/app_form_field';
 import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
 import { AppForm, useFormController } from '../../../../core/presentation/widgets/form_controller';
 import { ScaffoldBody } from '../../../../core/presentation/widgets/scaffold_body';
 import { Assets, type SvgGenImage } from '../../../../core/presentation/widgets/svg_gen_image';
-import {
-  confPassValidator,
-  emailValidator,
-  passwordValidator,
-} from '../../../../core/presentation/widgets/validators';
 import { AuthBlocToken } from '../bloc/auth_bloc';
 import { AuthError, AuthLoading, AuthPasswordReset } from '../bloc/auth_state';
 import { OtpCubitToken, OtpError, OtpLoading, OtpSent } from '../cubit/otp_cubit';
+import { EmailField, NewPasswordFields } from '../widgets/auth_fields';
 
 const BRAND = 0xff1e787a;
 
@@ -114,17 +109,7 @@ export function ForgotPasswordPage({ email, onCodeSent }: ForgotPasswordPageProp
     >
       <AppForm controller={form} onSubmit={send}>
         <Box sx={{ mb: 3 }}>
-          <AppFormField
-            name="email"
-            labelText={tr.get('email')}
-            hintText={tr.get('enterYourEmail')}
-            keyboardType="email"
-            inputAction="next"
-            autoComplete="email"
-            initialValue={email}
-            validator={emailValidator}
-            onSubmitted={send}
-          />
+          <EmailField initialValue={email} onSubmitted={send} />
         </Box>
         <AppButton label={tr.get('sendCode')} onPressed={send} />
       </AppForm>
@@ -173,25 +158,7 @@ export function ResetPasswordPage({ onBack, onReset }: ResetPasswordPageProps) {
     >
       <AppForm controller={form} onSubmit={reset}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-          <AppFormField
-            name="password"
-            labelText={tr.get('password')}
-            hintText={tr.get('enterYourPassword')}
-            obscureText
-            inputAction="next"
-            autoComplete="new-password"
-            validator={passwordValidator}
-            onSubmitted={() => form.focus('confirmation')}
-          />
-          <AppFormField
-            name="confirmation"
-            labelText={tr.get('confirmPassword')}
-            hintText={tr.get('reEnterYourPassword')}
-            obscureText
-            autoComplete="new-password"
-            validator={(value) => confPassValidator(value, form.value('password'))}
-            onSubmitted={reset}
-          />
+          <NewPasswordFields form={form} onSubmitted={reset} />
         </Box>
         <AppButton label={tr.get('resetPassword')} onPressed={reset} />
       </AppForm>

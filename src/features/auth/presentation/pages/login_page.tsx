@@ -19,10 +19,7 @@ import { AppButton } from '../../../../core/presentation/widgets/app_button';
 import { AppFormField } from '../../../../core/presentation/widgets/app_form_field';
 import { AppForm, useFormController } from '../../../../core/presentation/widgets/form_controller';
 import { Assets } from '../../../../core/presentation/widgets/svg_gen_image';
-import {
-  emailValidator,
-  passwordValidator,
-} from '../../../../core/presentation/widgets/validators';
+import { passwordValidator } from '../../../../core/presentation/widgets/validators';
 import { ProfileCubitToken } from '../../../profile/presentation/cubit/profile_cubit';
 import { ConfigurationCubitToken } from '../../../shared/presentation/configuration/configuration_cubit';
 import { UpdateDialog } from '../../../shared/presentation/configuration/update_dialog';
@@ -38,6 +35,7 @@ import { Disconnect } from '../../../vpn/presentation/bloc/vpn_event';
 import { AuthBlocToken } from '../bloc/auth_bloc';
 import { LoginAsGuestEvent, LoginEvent, SignInWithGoogle } from '../bloc/auth_event';
 import { AuthError, AuthLoading, AuthSignedIn, AuthVerification } from '../bloc/auth_state';
+import { EmailField } from '../widgets/auth_fields';
 import { AuthLayout, SwitchLine } from '../widgets/auth_layout';
 
 export interface LoginPageProps {
@@ -131,16 +129,7 @@ export function LoginPage({ fromSettings }: LoginPageProps) {
     >
       <AppForm controller={form} onSubmit={logIn}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <AppFormField
-            name="email"
-            labelText={tr.get('email')}
-            hintText={tr.get('enterYourEmail')}
-            keyboardType="email"
-            inputAction="next"
-            autoComplete="email"
-            validator={emailValidator}
-            onSubmitted={() => form.focus('password')}
-          />
+          <EmailField onSubmitted={() => form.focus('password')} />
           <AppFormField
             name="password"
             labelText={tr.get('password')}

@@ -8,16 +8,11 @@ import { useScreenLoader } from '../../../../core/presentation/screen_utils/scre
 import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
 import { useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppButton } from '../../../../core/presentation/widgets/app_button';
-import { AppFormField } from '../../../../core/presentation/widgets/app_form_field';
 import { AppForm, useFormController } from '../../../../core/presentation/widgets/form_controller';
-import {
-  confPassValidator,
-  emailValidator,
-  passwordValidator,
-} from '../../../../core/presentation/widgets/validators';
 import { AuthBlocToken } from '../bloc/auth_bloc';
 import { SignUpEvent } from '../bloc/auth_event';
 import { AuthError, AuthLoading, AuthSignedUp } from '../bloc/auth_state';
+import { EmailField, NewPasswordFields } from '../widgets/auth_fields';
 import { AuthLayout, SwitchLine } from '../widgets/auth_layout';
 
 export interface SignUpPageProps {
@@ -57,35 +52,8 @@ export function SignUpPage({ fromSettings }: SignUpPageProps) {
     >
       <AppForm controller={form} onSubmit={signUp}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-          <AppFormField
-            name="email"
-            labelText={tr.get('email')}
-            hintText={tr.get('enterYourEmail')}
-            keyboardType="email"
-            inputAction="next"
-            autoComplete="email"
-            validator={emailValidator}
-            onSubmitted={() => form.focus('password')}
-          />
-          <AppFormField
-            name="password"
-            labelText={tr.get('password')}
-            hintText={tr.get('enterYourPassword')}
-            obscureText
-            inputAction="next"
-            autoComplete="new-password"
-            validator={passwordValidator}
-            onSubmitted={() => form.focus('confirmation')}
-          />
-          <AppFormField
-            name="confirmation"
-            labelText={tr.get('confirmPassword')}
-            hintText={tr.get('reEnterYourPassword')}
-            obscureText
-            autoComplete="new-password"
-            validator={(value) => confPassValidator(value, form.value('password'))}
-            onSubmitted={signUp}
-          />
+          <EmailField onSubmitted={() => form.focus('password')} />
+          <NewPasswordFields form={form} onSubmitted={signUp} />
         </Box>
         <AppButton label={tr.get('signUp')} onPressed={signUp} />
       </AppForm>
