@@ -27,7 +27,7 @@ async function holdRequests(page: Page, url: string): Promise<() => void> {
 
 /** Signed in as a guest, the notification step skipped: the next start goes home. */
 async function signedInAsGuest(page: Page): Promise<void> {
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.continueAsGuest();
   const onboarding = new OnboardingPage(page);
   await onboarding.ready();
@@ -89,7 +89,7 @@ test('e-mail sign-in of a new verified account goes to onboarding, then home whe
   simulator,
 }, info) => {
   const account = await createEmailAccount(request);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.logIn(account.email, account.password);
   const onboarding = new OnboardingPage(page);
   await onboarding.ready();
@@ -100,7 +100,7 @@ test('e-mail sign-in of a new verified account goes to onboarding, then home whe
 });
 
 test('the login form checks its fields before any request', async ({ page }, info) => {
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.logInButton.click();
   await expect(login.fieldError('Email is required')).toBeVisible();
   await expect(login.fieldError('Password is required')).toBeVisible();
@@ -122,7 +122,7 @@ test('a wrong password shows the friendly text and leaves the form as typed', as
   pageErrors.allow(/401/);
   pageErrors.allow(/Error answer/);
   const account = await createEmailAccount(request);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.logIn(account.email, 'not-the-password');
   await expect(login.errorBar).toHaveText('Incorrect email or password. please try again');
   await expect(login.loader).toHaveCount(0);
@@ -131,7 +131,7 @@ test('a wrong password shows the friendly text and leaves the form as typed', as
 });
 
 test('the buttons carry their texts with the trailing blanks', async ({ page }) => {
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   expect(await login.googleButton.textContent()).toBe('Log in with Google     ');
   expect(await login.guestButton.textContent()).toBe('Continue as a guest   ');
 });
@@ -139,7 +139,7 @@ test('the buttons carry their texts with the trailing blanks', async ({ page }) 
 test('Google through the simulated picker; a closed picker leaves the login screen as it was', async ({
   page,
 }, info) => {
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.logInWithGoogle();
   await expect(login.googlePicker).toBeVisible();
   await login.googlePicker.getByRole('button', { name: 'Cancel' }).click();
@@ -160,7 +160,7 @@ test('sign-up checks its fields, refuses a taken address, and switches back to l
 }, info) => {
   pageErrors.allow(/422/);
   pageErrors.allow(/Error answer/);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.toSignUp();
   const signUp = new SignUpPage(page);
   await signUp.ready();
@@ -182,7 +182,7 @@ test('sign-up checks its fields, refuses a taken address, and switches back to l
 test('the settings mode: app bar, no guest button, and the mode carried to sign-up', async ({
   page,
 }, info) => {
-  await LoginPage.afterConsent(page);
+  await toLogin(page);
   await page.goto('/login?fromSettings=true');
   const login = new LoginPage(page);
   await login.ready();
@@ -280,7 +280,7 @@ test('notifications refused for good: "Enable Notifications", "Settings", grante
   page,
   simulator,
 }, info) => {
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.continueAsGuest();
   const onboarding = new OnboardingPage(page);
   await onboarding.ready();

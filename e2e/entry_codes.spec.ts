@@ -1,9 +1,9 @@
 import { ForgotPasswordPage } from './pages/forgot_password_page';
-import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
 import { SignUpPage } from './pages/sign_up_page';
 import { VerificationPage } from './pages/verification_page';
 import { BACKEND_URL, createEmailAccount, freshEmail, lastCode } from './support/backend';
+import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
 
 // E-mail codes in the browser: the code page after a sign-up and after a refused sign-in, its
@@ -16,7 +16,7 @@ test('sign-up, the countdown on the page clock, the code from the back end, onbo
   request,
 }, info) => {
   await page.clock.install();
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.toSignUp();
   const signUp = new SignUpPage(page);
   await signUp.ready();
@@ -61,7 +61,7 @@ test('a wrong code shakes and says so; five digits never reach the back end', as
 }, info) => {
   pageErrors.allow(/422/);
   pageErrors.allow(/Error answer/);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.toSignUp();
   const signUp = new SignUpPage(page);
   await signUp.signUp(freshEmail('wrong'), 'password-123');
@@ -90,7 +90,7 @@ test('"Email not verified." opens the code page with " Resend" at once; a resend
 }, info) => {
   pageErrors.allow(/403/);
   pageErrors.allow(/Error answer/);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.logIn('unverified@example.com', 'password123');
   const code = new VerificationPage(page);
   await code.ready();
@@ -110,7 +110,7 @@ test('password recovery: the code, a new password, signed in and on through the 
   request,
 }, info) => {
   const account = await createEmailAccount(request);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.email.fill(account.email);
   await login.forgotPassword();
   const recovery = new ForgotPasswordPage(page);
@@ -148,7 +148,7 @@ test('a refused reset shows the failure and keeps the form as typed', async ({
   pageErrors.allow(/422/);
   pageErrors.allow(/Error answer/);
   const account = await createEmailAccount(request);
-  const login = await LoginPage.afterConsent(page);
+  const login = await toLogin(page);
   await login.email.fill(account.email);
   await login.forgotPassword();
   const recovery = new ForgotPasswordPage(page);

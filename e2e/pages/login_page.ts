@@ -32,15 +32,6 @@ export class LoginPage {
     await expect(this.logInButton).toBeVisible();
   }
 
-  /** A fresh install opened at the app's root, up to the login screen: consent given. */
-  static async afterConsent(page: Page): Promise<LoginPage> {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree & Continue' }).click();
-    const login = new LoginPage(page);
-    await login.ready();
-    return login;
-  }
-
   async logIn(email: string, password: string): Promise<void> {
     await this.email.fill(email);
     await this.password.fill(password);
