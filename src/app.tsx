@@ -3,6 +3,9 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } fro
 import { getIt, type Token } from './core/locator';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
 import { AuthBlocToken } from './features/auth/presentation/bloc/auth_bloc';
+import { CountriesBlocToken } from './features/home/presentation/bloc/countries_bloc';
+import { NetworkInfoCubitToken } from './features/home/presentation/bloc/network_info_cubit';
+import { PingBlocToken } from './features/home/presentation/bloc/ping_bloc';
 import { ProfileCubitToken } from './features/profile/presentation/cubit/profile_cubit';
 import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
 import { PermissionCubitToken } from './features/shared/presentation/permissions/permission_cubit';
@@ -19,7 +22,10 @@ export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [
   PermissionCubitToken,
   ConfigurationCubitToken,
   VpnBlocToken,
+  NetworkInfoCubitToken,
+  PingBlocToken,
   ProfileCubitToken,
+  CountriesBlocToken,
 ];
 
 class AppHolders {

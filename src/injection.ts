@@ -7,11 +7,13 @@ import { registerAds } from './features/ads/ads_injection';
 import { registerAuth } from './features/auth/auth_injection';
 import { AuthLocalDataSourceToken } from './features/auth/data/datasources/auth_local_data_source';
 import { authAdapters } from './features/auth/data/models/auth_adapters';
+import { registerHome } from './features/home/home_injection';
 import { registerProfile } from './features/profile/profile_injection';
 import { advancedSettingsAdapters } from './features/settings/data/models/advanced_settings_model';
 import { registerSettings } from './features/settings/settings_injection';
 import { appConfigModelAdapter } from './features/shared/data/configuration/app_config_model';
 import { sharedAdapters } from './features/shared/data/models/record_adapters';
+import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
 import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
 import { registerPermissions } from './features/shared/presentation/permissions/permission_injection';
 import { registerShared } from './features/shared/shared_injection';
@@ -20,6 +22,8 @@ import {
   registerVpnLocalStore,
   vpnLocalAdapters,
 } from './features/vpn/data/local/vpn_local_injection';
+import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';
+import { NotificationCubitToken } from './features/vpn/presentation/notification/notification_cubit';
 import { registerVpnDrivers } from './features/vpn/vpn_drivers_injection';
 import { registerVpn } from './features/vpn/vpn_injection';
 import {
@@ -74,7 +78,9 @@ export async function configureInjection(
   registerShared(l);
   registerPermissions(l);
   registerCore(l, module);
-  registerShell(l);
+  // The lifecycle holder's first lookup also builds these, so the notification's channel answers
+  // from the start.
+  registerShell(l, [VpnBlocToken, ConfigurationCubitToken, NotificationCubitToken]);
   registerAuth(l);
   registerProfile(l);
   registerVpnLocalStore(l);
@@ -83,6 +89,7 @@ export async function configureInjection(
   registerSettings(l);
   registerConfiguration(l);
   registerAds(l);
+  registerHome(l);
   registerSplash(l);
   setLocator(l);
   return l;

@@ -3,6 +3,7 @@ import { startConfigSockets } from './config_sockets';
 import { accountSettingsRoutes } from './routes/account_settings';
 import { appDataRoutes } from './routes/app_data';
 import { authRoutes } from './routes/auth';
+import { clientStatusRoutes } from './routes/client_status';
 import { healthRoutes } from './routes/health';
 import type { RouteModule } from './server';
 
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   appDataRoutes,
   accountSettingsRoutes,
+  clientStatusRoutes,
 ];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */

@@ -10,6 +10,8 @@ export interface Request {
   /** Parsed JSON object, or the fields of a form-encoded body; {} when empty. */
   body: Record<string, unknown>;
   bearer?: string;
+  /** The caller's address (IPv4 callers without the "::ffff:" prefix). */
+  remoteAddress?: string;
 }
 
 export interface Reply {
@@ -116,6 +118,7 @@ export class Router {
         headers: req.headers,
         body,
         bearer: auth?.startsWith('Bearer ') ? auth.slice(7) : undefined,
+        remoteAddress: req.socket.remoteAddress?.replace(/^::ffff:(?=\d+\.)/, ''),
       });
     } catch (e) {
       console.error('[backend] handler failed', e);

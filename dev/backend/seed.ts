@@ -16,10 +16,13 @@ export interface SeedCountry {
   code: string;
 }
 
-export const seedCountries: SeedCountry[] = [
+const baseCountries: SeedCountry[] = [
   { id: 1, name: 'Germany', code: 'DE' },
   { id: 2, name: 'United States', code: 'US' },
   { id: 3, name: 'Japan', code: 'JP' },
+  { id: 4, name: 'Netherlands', code: 'NL' },
+  // Listed only while the settings show coming-soon countries.
+  { id: 5, name: 'Brazil', code: 'BR' },
 ];
 
 /**
@@ -28,12 +31,50 @@ export const seedCountries: SeedCountry[] = [
  */
 export const seedWireGuardPort = 51820;
 
-export const seedServers: SeedServer[] = [
+/** The servers that have a configuration socket (one loopback address each). */
+export const socketServers: SeedServer[] = [
   { id: 11, countryId: 1, name: 'Frankfurt 1', ip: '127.0.0.2' },
   { id: 12, countryId: 1, name: 'Berlin 1', ip: '127.0.0.3' },
   { id: 21, countryId: 2, name: 'New York 1', ip: '127.0.0.4' },
   { id: 31, countryId: 3, name: 'Tokyo 1', ip: '127.0.0.5' },
+  { id: 41, countryId: 4, name: 'Amsterdam 1', ip: '127.0.0.6' },
+  { id: 42, countryId: 4, name: 'Amsterdam 2', ip: '127.0.0.7' },
+  { id: 43, countryId: 4, name: 'Rotterdam 1', ip: '127.0.0.8' },
 ];
+
+const LARGE_CODES = (
+  'AD AE AF AG AL AM AO AR AT AU AZ BA BB BD BE BF BG BH BI BJ BN BO BS BT BW BY BZ CA CD CF ' +
+  'CG CH CI CL CM CN CO CR CU CV CY CZ DJ DK DM DO DZ EC EE EG ER ES ET FI FJ FR GA GB GD GE ' +
+  'GH GM GN GQ GR GT GW GY HN HR HT HU ID IE IL IN IQ IR IS IT JM JO KE KG KH KI KM KN KR KW ' +
+  'KZ LA LB LC LI LK LR LS LT LU'
+).split(' ');
+
+/**
+ * `BACKEND_SEED=large` adds 100 countries of 10 servers each (for the chooser's benchmark).
+ * Their servers have no configuration socket: a connect to one of them fails.
+ */
+function largeSeed(): { countries: SeedCountry[]; servers: SeedServer[] } {
+  const countries: SeedCountry[] = [];
+  const servers: SeedServer[] = [];
+  LARGE_CODES.forEach((code, i) => {
+    const id = 1000 + i;
+    countries.push({ id, name: `Country ${code}`, code });
+    for (let j = 0; j < 10; j++) {
+      servers.push({
+        id: id * 100 + j,
+        countryId: id,
+        name: `${code} ${j + 1}`,
+        ip: `10.1.${i}.${j + 1}`,
+      });
+    }
+  });
+  return { countries, servers };
+}
+
+const large = process.env.BACKEND_SEED === 'large' ? largeSeed() : { countries: [], servers: [] };
+
+export const seedCountries: SeedCountry[] = [...baseCountries, ...large.countries];
+export const seedServers: SeedServer[] = [...socketServers, ...large.servers];
 
 /** Accounts present at start (passwords are development fixtures, never real ones). */
 export interface SeedAccount {

@@ -11,7 +11,7 @@ import { nativeConfigSocketTransport } from '../../../src/platform/config_socket
 import { nodeConfigSocketTransport } from '../../../src/platform/config_socket/node';
 import { browserConfigSocketTransport } from '../../../src/platform/config_socket/simulated';
 import { AppDataState } from '../routes/app_data';
-import { seedServers } from '../seed';
+import { socketServers } from '../seed';
 import { issueAccessToken, setTokenSecretForTests } from '../tokens';
 import { type RunningConfigSocketServer, startConfigSocketServer } from './config_socket_server';
 import { startConfigSockets } from './index';
@@ -214,7 +214,7 @@ describe('startConfigSockets', () => {
         ip: string;
         wireguard: number;
       }>;
-      expect(sockets.servers.map((s) => s.host)).toEqual(seedServers.map((s) => s.ip));
+      expect(sockets.servers.map((s) => s.host)).toEqual(socketServers.map((s) => s.ip));
       for (const s of sockets.servers) {
         const { data } = await firstEvent(
           nodeConfigSocketTransport,

@@ -5,7 +5,7 @@
  * servers, say) or not available is skipped with a line in the log, never a failed start.
  */
 import type { Closable } from '../modules';
-import { seedServers } from '../seed';
+import { socketServers } from '../seed';
 import {
   type RunningConfigSocketServer,
   startConfigSocketServer,
@@ -30,7 +30,7 @@ export async function startConfigSockets(
   // The development build dials the same moved port (VITE_ variables reach the browser).
   const port = options.port ?? Number(process.env.VITE_CONFIG_SOCKET_PORT || 3000);
   const running: RunningConfigSocketServer[] = [];
-  const servers: NonNullable<ConfigSocketsOptions['servers']> = options.servers ?? seedServers;
+  const servers: NonNullable<ConfigSocketsOptions['servers']> = options.servers ?? socketServers;
   for (const [i, server] of servers.entries()) {
     try {
       running.push(

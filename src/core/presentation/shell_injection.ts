@@ -15,14 +15,15 @@ import {
 import { NativeSystemBack } from '../../platform/system_back/native';
 import { SimulatedSystemBack } from '../../platform/system_back/simulated';
 import { ConsoleUtilToken } from '../data/console_util';
-import type { Locator } from '../locator';
+import type { Locator, Token } from '../locator';
 import { AppLifecycleCubit, AppLifecycleCubitToken } from './lifecycle/app_lifecycle_cubit';
 
 /**
  * The shell's registrations, all lazy but the app's exit: the platform lifecycle, the lifecycle
- * holder, the phone's system back and the way out of the app.
+ * holder, the phone's system back and the way out of the app. The lifecycle holder's builder
+ * also looks up `companions`, holders that must exist once it is in use.
  */
-export function registerShell(l: Locator): void {
+export function registerShell(l: Locator, companions: readonly Token<unknown>[] = []): void {
   // Built with the graph: the simulated exit adds its panel controls when it is built.
   l.eager(AppExitServiceToken, () =>
     onPlatform<AppExitService>(
@@ -43,9 +44,14 @@ export function registerShell(l: Locator): void {
       ),
     { dispose: (service) => service.dispose() },
   );
-  l.lazy(AppLifecycleCubitToken, (loc) => new AppLifecycleCubit(loc.get(ConsoleUtilToken)), {
-    dispose: (cubit) => cubit.close(),
-  });
+  l.lazy(
+    AppLifecycleCubitToken,
+    (loc) => {
+      for (const t of companions) loc.get(t);
+      return new AppLifecycleCubit(loc.get(ConsoleUtilToken));
+    },
+    { dispose: (cubit) => cubit.close() },
+  );
   l.lazy(
     SystemBackServiceToken,
     () =>

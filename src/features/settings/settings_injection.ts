@@ -30,6 +30,7 @@ import {
 } from '../shared/data/configuration/settings_remote_data_source';
 import { CountryListSyncToken } from '../shared/domain/configuration/sync_ports';
 import { AppInfoUtilToken } from '../shared/utils/app_info_util';
+import { NetworkInfoUtilToken } from '../shared/utils/network_info_util';
 import { ShareUtilToken } from '../shared/utils/share_util';
 import { VpnLocalDataSourceToken } from '../vpn/data/local/vpn_local_data_source';
 import { VpnBlocToken } from '../vpn/presentation/bloc/vpn_bloc';
@@ -54,6 +55,8 @@ import {
   ShareAppUseCaseToken,
 } from './domain/usecases/account_usecases';
 import {
+  GetPublicIPUseCase,
+  GetPublicIPUseCaseToken,
   LoadAdvancedSettingsUsecase,
   LoadAdvancedSettingsUsecaseToken,
   SaveAdvancedSettingsUsecase,
@@ -150,11 +153,13 @@ export function registerSettings(
       openVpn: probes.openVpn,
       wireGuard: probes.wireGuard,
       apiKey: envOr('API_KEY', ''),
+      networkInfo: () => x.get(NetworkInfoUtilToken),
     });
   });
   const repo = (x: Locator): SettingsRepository => x.get(SettingsRepositoryToken);
   l.lazy(LoadAdvancedSettingsUsecaseToken, (x) => new LoadAdvancedSettingsUsecase(repo(x)));
   l.lazy(SaveAdvancedSettingsUsecaseToken, (x) => new SaveAdvancedSettingsUsecase(repo(x)));
+  l.lazy(GetPublicIPUseCaseToken, (x) => new GetPublicIPUseCase(repo(x)));
   l.lazy(
     AdvancedSettingsCubitToken,
     (x) =>

@@ -4,7 +4,7 @@ import { AppDataState } from '../../../../../dev/backend/routes/app_data';
 import { createHttpClient } from '../../../../core/data/http/http_client';
 import { LocalStoreError } from '../../../../core/data/local_store/local_store_error';
 import type { AppLogger } from '../../../../core/data/logger';
-import { isLeft, isRight } from '../../../../core/domain/either';
+import { isLeft, isRight, right } from '../../../../core/domain/either';
 import { LocalStorageFailure, ServerFailure } from '../../../../core/domain/failures';
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
 import { SimulatedUrlOpener } from '../../../../platform/url_opener/simulated';
@@ -27,8 +27,10 @@ import {
   connectionDataModelAdapter,
 } from '../../../vpn/data/local/connection_data_model';
 import { VpnLocalDataSourceImpl } from '../../../vpn/data/local/vpn_local_data_source';
+import { IPResponse } from '../../domain/entities/ip_response';
 import { SettingsLocalDataSourceImpl } from '../datasources/settings_local_data_source';
 import { advancedSettingsAdapters } from '../models/advanced_settings_model';
+import { IPResponseModel } from '../models/ip_response_model';
 import { type SettingsRepositoryDeps, SettingsRepositoryImpl } from './settings_repository_impl';
 
 const logger: AppLogger = {
@@ -71,6 +73,9 @@ let repo: SettingsRepositoryImpl;
 let opener: SimulatedUrlOpener;
 let deleteAnswer: () => Promise<void>;
 let shared: string[];
+let statusAnswer: () => Promise<IPResponseModel>;
+let statusKeys: string[];
+let lookupAnswer: () => Promise<string | undefined>;
 
 beforeEach(async () => {
   t = await openTestStore(adapters);
@@ -83,6 +88,9 @@ beforeEach(async () => {
   opener = new SimulatedUrlOpener();
   deleteAnswer = async () => undefined;
   shared = [];
+  statusKeys = [];
+  statusAnswer = async () => new IPResponseModel('198.51.100.4', undefined);
+  lookupAnswer = async () => '203.0.113.9';
   deps = {
     logger,
     local,
@@ -90,6 +98,7 @@ beforeEach(async () => {
       getAppSettings: () => (remoteCalls++, remoteAnswer()),
       changePassword: async () => undefined,
       deleteAccount: () => deleteAnswer(),
+      getIP: (key) => (statusKeys.push(key), statusAnswer()),
     },
     publicRemote: { getPublicSettings: () => remoteAnswer() } as never,
     profileLocal: new ProfileLocalDataSourceImpl(t.store),
@@ -102,7 +111,8 @@ beforeEach(async () => {
     storeUrl: () => 'https://play.google.com/store/apps/details?id=app.example',
     openVpn: { isConnected: async () => tunnels.openVpn },
     wireGuard: { isConnected: async () => tunnels.wireGuard },
-    apiKey: '',
+    apiKey: 'the-key',
+    networkInfo: () => ({ publicIP: () => lookupAnswer() }),
   };
   repo = new SettingsRepositoryImpl(deps);
 });
@@ -444,5 +454,38 @@ describe('shareApp', () => {
     await arrange();
     expect((await repo.shareApp()).value).toEqual(new LocalStorageFailure());
     expect(shared).toEqual([]);
+  });
+});
+
+describe('getPublicIP', () => {
+  const failing = async (): Promise<never> => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  };
+  it.each([
+    ['the back end answers', () => {}, '198.51.100.4'],
+    [
+      'the back end answers an empty "ip"',
+      () => (statusAnswer = async () => new IPResponseModel('', undefined)),
+      '203.0.113.9',
+    ],
+    [
+      'the back end answers without "ip"',
+      () => (statusAnswer = async () => new IPResponseModel(undefined, undefined)),
+      '203.0.113.9',
+    ],
+    ['the back end fails', () => (statusAnswer = failing), '203.0.113.9'],
+  ])('%s: the address shown is %s, with the stored country name', async (_case, arrange, ip) => {
+    await local.storeAppData(doc());
+    arrange();
+    const r = await repo.getPublicIP();
+    expect(isRight(r) && r.value).toEqual(new IPResponse(ip, 'Germany'));
+    expect(statusKeys).toEqual(['the-key']);
+  });
+
+  it('with nothing stored the country name is none; both failing is a Left', async () => {
+    expect(await repo.getPublicIP()).toEqual(right(new IPResponse('198.51.100.4', undefined)));
+    statusAnswer = failing;
+    lookupAnswer = failing;
+    expect(isLeft(await repo.getPublicIP())).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { isHttpError } from '../../../../core/data/http/http_types';
 import type { AppLogger } from '../../../../core/data/logger';
 import { BaseRepositoryImpl } from '../../../../core/data/repository/base_repository';
-import { type Either, left, right, type Unit, unit } from '../../../../core/domain/either';
+import { type Either, isRight, left, right, type Unit, unit } from '../../../../core/domain/either';
 import {
   type Failure,
   LocalStorageFailure,
@@ -22,9 +22,11 @@ import type { AppDataModel } from '../../../shared/data/models/app_data_model';
 import { AppConfig, AppConfigSettings } from '../../../shared/domain/configuration/app_config';
 import { updateVerdict } from '../../../shared/domain/configuration/app_version';
 import type { TunnelUpProbe } from '../../../shared/domain/configuration/sync_ports';
+import type { NetworkInfoUtil } from '../../../shared/utils/network_info_util';
 import type { ShareUtil } from '../../../shared/utils/share_util';
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
 import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
+import { IPResponse } from '../../domain/entities/ip_response';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import {
   type AccountStores,
@@ -57,6 +59,8 @@ export interface SettingsRepositoryDeps {
   wireGuard: TunnelUpProbe;
   /** The configuration value API_KEY; empty when absent. */
   apiKey: string;
+  /** Looked up when first asked: the lookup service is built only for a public address. */
+  networkInfo: () => NetworkInfoUtil;
 }
 
 /** The text of something thrown, as failures carry it. */
@@ -248,6 +252,21 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
     } catch (e) {
       return left(new LocalStorageFailure(errorText(e)));
     }
+  }
+
+  async getPublicIP(): Promise<Either<Failure, IPResponse>> {
+    const countryName = async (): Promise<string | undefined> =>
+      (await this.deps.local.fetchAppData({ withAdditions: false }))?.countryName;
+    const fromBackEnd = await this.request(async () => {
+      const answer = await this.deps.remote.getIP(this.deps.apiKey);
+      return right(answer.copyWith(await countryName()).toDomain());
+    });
+    if (isRight(fromBackEnd) && fromBackEnd.value.ip) return fromBackEnd;
+    // The back end could not tell: the public-IP lookup service is asked instead.
+    return this.request(async () => {
+      const ip = await this.deps.networkInfo().publicIP();
+      return right(new IPResponse(ip, await countryName()));
+    });
   }
 
   async getAdvancedSettings(): Promise<Either<Failure, AdvancedSettings>> {

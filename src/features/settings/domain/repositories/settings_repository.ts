@@ -3,6 +3,7 @@ import type { Failure } from '../../../../core/domain/failures';
 import { token } from '../../../../core/locator';
 import type { ConfigurationRepository } from '../../../shared/domain/configuration/app_config';
 import type { AdvancedSettings } from '../entities/advanced_settings';
+import type { IPResponse } from '../entities/ip_response';
 
 /** The settings repository: the configuration sync, the advanced settings and the account calls. */
 export interface SettingsRepository extends ConfigurationRepository {
@@ -17,5 +18,7 @@ export interface SettingsRepository extends ConfigurationRepository {
   ): Promise<Either<Failure, Unit>>;
   /** Deletes the signed-in account and the data it left on this phone. */
   deleteAccount(): Promise<Either<Failure, Unit>>;
+  /** The device's public address with the application data's country name. */
+  getPublicIP(): Promise<Either<Failure, IPResponse>>;
 }
 export const SettingsRepositoryToken = token<SettingsRepository>('SettingsRepository');

@@ -3,6 +3,7 @@ import type { Failure } from '../../../../core/domain/failures';
 import { type NoParams, Params, type UseCase } from '../../../../core/domain/usecase';
 import { token } from '../../../../core/locator';
 import type { AdvancedSettings } from '../entities/advanced_settings';
+import type { IPResponse } from '../entities/ip_response';
 import type { SettingsRepository } from '../repositories/settings_repository';
 
 export class SaveAdvancedSettingsParams extends Params {
@@ -37,3 +38,11 @@ export const LoadAdvancedSettingsUsecaseToken = token<LoadAdvancedSettingsUsecas
 export const SaveAdvancedSettingsUsecaseToken = token<SaveAdvancedSettingsUsecase>(
   'SaveAdvancedSettingsUsecase',
 );
+
+export class GetPublicIPUseCase implements UseCase<IPResponse> {
+  constructor(private readonly repository: SettingsRepository) {}
+  call(_params?: NoParams): Promise<Either<Failure, IPResponse>> {
+    return this.repository.getPublicIP();
+  }
+}
+export const GetPublicIPUseCaseToken = token<GetPublicIPUseCase>('GetPublicIPUseCase');

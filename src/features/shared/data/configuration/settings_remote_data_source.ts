@@ -3,6 +3,7 @@ import { BadAnswerError, type HttpClient } from '../../../../core/data/http/http
 import { fieldTypeError } from '../../../../core/domain/record_type_error';
 import { token } from '../../../../core/locator';
 import { isJsonObject } from '../../../../core/utils/json_read';
+import { IPResponseModel } from '../../../settings/data/models/ip_response_model';
 import { AppDataModel } from '../models/app_data_model';
 
 function readDocument(body: unknown): AppDataModel {
@@ -17,6 +18,8 @@ export interface SettingsRemoteDataSource {
   changePassword(password: string, newPassword: string, confirmation: string): Promise<void>;
   /** DELETE the signed-in account; any 2xx answer is a success. */
   deleteAccount(): Promise<void>;
+  /** The caller's address as the back end sees it. */
+  getIP(key: string): Promise<IPResponseModel>;
 }
 export const SettingsRemoteDataSourceToken = token<SettingsRemoteDataSource>(
   'SettingsRemoteDataSource',
@@ -52,6 +55,12 @@ export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
       throw new BadAnswerError('The answer is not a JSON object', response);
     }
     return AppDataModel.fromJson(response.data);
+  }
+
+  async getIP(key: string): Promise<IPResponseModel> {
+    const base = this.configuration.getApiUrl().replace(/\/+$/, '');
+    const response = await this.client.get(`${base}/client/status`, { params: { key } });
+    return IPResponseModel.fromJson(response.data);
   }
 }
 

@@ -23,11 +23,19 @@ import {
   ProvidersRemoteDataSourceProdImpl,
   ProvidersRemoteDataSourceToken,
 } from '../../../auth/data/datasources/providers_remote_data_source';
+import {
+  CountriesBlocToken,
+  CountriesLoaded,
+} from '../../../home/presentation/bloc/countries_bloc';
+import { CountryCardCubitToken } from '../../../home/presentation/bloc/country_card_cubit';
+import {
+  ProtocolCubitToken,
+  ProtocolInitial,
+} from '../../../home/presentation/bloc/protocol_cubit';
 import { ProfileLocalDataSourceToken } from '../../../profile/data/datasources/profile_local_data_source';
 import { SettingsLocalDataSourceToken } from '../../../settings/data/datasources/settings_local_data_source';
 import { AdvancedSettingsCubitToken } from '../../../settings/presentation/cubit/advanced_settings_cubit';
 import { VpnLocalDataSourceToken } from '../../../vpn/data/local/vpn_local_data_source';
-import { CountryListSyncToken, ProtocolReloadToken } from '../../domain/configuration/sync_ports';
 import { ConfigurationCubitToken } from './configuration_cubit';
 
 let backend: RunningBackend;
@@ -89,7 +97,7 @@ describe('the dependency graph of the stores and the sync', () => {
     expect(isRight(after) && after.value).toBe(true);
     expect(cubit.state.item?.isUpdateRequired).toBeUndefined();
     const cached = await l.get(SettingsLocalDataSourceToken).fetchAppData();
-    expect(cached?.servers.map((s) => s.id)).toEqual([11, 12, 21, 31]);
+    expect(cached?.servers.map((s) => s.id)).toEqual([11, 12, 21, 31, 41, 42, 43]);
 
     await l.get(AuthLocalDataSourceToken).clearAllValue();
     const third = await cubit.syncAppConfig();
@@ -114,21 +122,30 @@ describe('the dependency graph of the stores and the sync', () => {
     await expect(l.get(ConfigurationCubitToken).syncInitConfig()).resolves.toBe(true);
   });
 
-  it('waits on the protocol and country holders once their features register them', async () => {
+  it('reloads the protocol choice and the country list with every sync', async () => {
     const l = await graph();
     await signIn(l);
-    const calls: string[] = [];
-    l.lazy(ProtocolReloadToken, () => ({
-      getInitStatus: async () => (calls.push('protocols'), true),
-    }));
-    l.lazy(CountryListSyncToken, () => ({
-      reset: () => void calls.push('reset'),
-      load: async () => (calls.push('load'), 'error'),
-      isError: (s) => s === 'error',
-    }));
+    const countries = l.get(CountriesBlocToken);
     const r = await l.get(ConfigurationCubitToken).syncAppConfig();
-    expect(calls).toEqual(['reset', 'protocols', 'load']);
-    expect(isLeft(r)).toBe(true);
+    expect(isRight(r)).toBe(true);
+    const protocols = l.get(ProtocolCubitToken).state;
+    expect(protocols).toBeInstanceOf(ProtocolInitial);
+    expect(protocols.protocols.map((p) => p.type.name)).toEqual([
+      'wireguard',
+      'openvpn_udp',
+      'openvpn_tcp',
+    ]);
+    const loaded = countries.state;
+    expect(loaded).toBeInstanceOf(CountriesLoaded);
+    expect(l.get(CountryCardCubitToken).state.item?.country?.name).toBe('Germany');
+
+    // A second sync resets the list and loads it afresh.
+    const seen: string[] = [];
+    const sub = countries.stream.subscribe((s) => seen.push(s.constructor.name));
+    expect(isRight(await l.get(ConfigurationCubitToken).syncAppConfig())).toBe(true);
+    sub.unsubscribe();
+    expect(seen).toEqual(['CountriesInitial', 'CountriesLoading', 'CountriesLoaded']);
+    expect(countries.state).not.toBe(loaded);
   });
 
   it('opens the store page of this application id', async () => {

@@ -1,0 +1,140 @@
+import { Observable } from 'rxjs';
+
+import { simulatorRegistry } from '../simulator/registry';
+import type { PingOptions, PingReply, PingService } from './contract';
+
+/** How a simulated host answers. */
+export type SimulatedPingBehaviour =
+  | { readonly kind: 'latency'; readonly ms: number }
+  | { readonly kind: 'noReply' }
+  | { readonly kind: 'error' };
+
+/** A stable made-up latency per host (12.x to 139.x ms), so a list looks like a real one. */
+export function defaultLatencyOf(host: string): number {
+  let h = 0;
+  for (const c of host) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return 12 + (h % 128) + ((h >>> 8) % 10) / 10;
+}
+
+/**
+ * Answers every echo request after the host's latency, or lets it time out, or fails the ping.
+ * "Hold" keeps every reply back until released, so a screen can be seen while it waits.
+ */
+export class SimulatedPing implements PingService {
+  private readonly behaviours = new Map<string, SimulatedPingBehaviour>();
+  private fallback: SimulatedPingBehaviour | undefined;
+  private held = false;
+  private readonly waiting = new Set<() => void>();
+  pings = 0;
+
+  constructor() {
+    simulatorRegistry.register({
+      name: 'ping',
+      status: () =>
+        `${this.pings} ping(s)${this.held ? ', replies held' : ''}${
+          this.fallback ? `, all hosts: ${this.fallback.kind}` : ''
+        }`,
+      controls: [
+        {
+          id: 'setLatency',
+          label: 'Latency (ms) for a host, or for all',
+          run: (ms, host) => this.set({ kind: 'latency', ms: Number(ms) }, host),
+        },
+        {
+          id: 'noReply',
+          label: 'No reply from a host, or from all',
+          run: (host) => this.set({ kind: 'noReply' }, host),
+        },
+        {
+          id: 'fail',
+          label: 'Ping error for a host, or for all',
+          run: (host) => this.set({ kind: 'error' }, host),
+        },
+        { id: 'hold', label: 'Hold the replies', run: () => this.hold() },
+        { id: 'release', label: 'Release held replies', run: () => this.release() },
+        { id: 'reset', label: 'Default latencies', run: () => this.reset() },
+      ],
+    });
+  }
+
+  /** `host` undefined or empty: every host. */
+  set(behaviour: SimulatedPingBehaviour, host?: unknown): void {
+    if (host === undefined || host === null || host === '') {
+      this.behaviours.clear();
+      this.fallback = behaviour;
+    } else {
+      this.behaviours.set(String(host), behaviour);
+    }
+  }
+
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const go of waiting) go();
+  }
+
+  reset(): void {
+    this.behaviours.clear();
+    this.fallback = undefined;
+    this.release();
+  }
+
+  behaviourOf(host: string): SimulatedPingBehaviour {
+    return (
+      this.behaviours.get(host) ?? this.fallback ?? { kind: 'latency', ms: defaultLatencyOf(host) }
+    );
+  }
+
+  ping(host: string, options: PingOptions): Observable<PingReply> {
+    return new Observable<PingReply>((subscriber) => {
+      this.pings++;
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      let stopped = false;
+      const later = (ms: number, run: () => void): void => {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          if (!stopped) run();
+        }, ms);
+        timers.add(t);
+      };
+      const start = (): void => {
+        const behaviour = this.behaviourOf(host);
+        if (behaviour.kind === 'error') {
+          subscriber.error(new Error(`ping ${host}: unknown host`));
+          return;
+        }
+        for (let i = 0; i < options.count; i++) {
+          const sent = i * options.intervalSeconds * 1000;
+          const last = i === options.count - 1;
+          if (behaviour.kind === 'latency' && behaviour.ms <= options.timeoutSeconds * 1000) {
+            later(sent + behaviour.ms, () => {
+              subscriber.next({ kind: 'response', timeMs: behaviour.ms });
+              if (last) subscriber.complete();
+            });
+          } else {
+            later(sent + options.timeoutSeconds * 1000, () => {
+              subscriber.next({ kind: 'timeout' });
+              if (last) subscriber.complete();
+            });
+          }
+        }
+        if (options.count <= 0) subscriber.complete();
+      };
+      const go = (): void => {
+        if (!stopped) start();
+      };
+      if (this.held) this.waiting.add(go);
+      else start();
+      return () => {
+        stopped = true;
+        this.waiting.delete(go);
+        for (const t of timers) clearTimeout(t);
+      };
+    });
+  }
+}
