@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { flagAssets } from './tools/flag_assets.ts';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), flagAssets()],
   define: { __DEV_TOOLS__: 'true' },
   test: {
     globals: true,

@@ -2,7 +2,9 @@ import { SimulatorPanel } from './pages/simulator_panel';
 import { expect, test } from './support/fixture';
 
 type LocatorModule = typeof import('../src/core/locator');
-type BaseStateModule = typeof import('../src/core/domain/base_state');
+type CountryCardModule = typeof import('../src/features/home/presentation/bloc/country_card_cubit');
+type CountryModule = typeof import('../src/features/shared/domain/entities/country');
+type ServerModule = typeof import('../src/features/shared/domain/entities/server');
 type VpnTypeModule = typeof import('../src/features/shared/domain/entities/vpn_type');
 type NotificationModule =
   typeof import('../src/features/vpn/presentation/notification/notification_cubit');
@@ -40,9 +42,15 @@ test('the notification shows the country and its flag; its Disconnect reaches th
 }) => {
   const shown = await page.evaluate(async () => {
     const { getIt } = (await window.appModule('/src/core/locator.ts')) as LocatorModule;
-    const { BaseState } = (await window.appModule(
-      '/src/core/domain/base_state.ts',
-    )) as BaseStateModule;
+    const card = (await window.appModule(
+      '/src/features/home/presentation/bloc/country_card_cubit.ts',
+    )) as CountryCardModule;
+    const { Country } = (await window.appModule(
+      '/src/features/shared/domain/entities/country.ts',
+    )) as CountryModule;
+    const { Server } = (await window.appModule(
+      '/src/features/shared/domain/entities/server.ts',
+    )) as ServerModule;
     const { VPNType } = (await window.appModule(
       '/src/features/shared/domain/entities/vpn_type.ts',
     )) as VpnTypeModule;
@@ -50,12 +58,12 @@ test('the notification shows the country and its flag; its Disconnect reaches th
       '/src/features/vpn/presentation/notification/notification_cubit.ts',
     )) as NotificationModule;
     const l = getIt();
-    // The country selection's state, as the country card holder will hand it over.
-    l.lazy(n.NotificationCountryViewToken, () => ({
-      state: new BaseState<{ country?: { name: string; countryCode: string } }>().setSuccessState({
-        country: { name: 'Germany', countryCode: 'DE' },
-      }),
-    }));
+    // The selection the notification reads: the country card holder's.
+    await l
+      .get(card.CountryCardCubitToken)
+      .getCurrentCountry([
+        new Country(1, 'Germany', 'DE', [new Server(11, 'Frankfurt 1', '127.0.0.2')]),
+      ]);
     const cubit = l.get(n.NotificationCubitToken);
     const w = window as unknown as { notificationActions: string[] };
     w.notificationActions = [];

@@ -42,6 +42,11 @@ export class Routes {
         () => import('./features/auth/presentation/pages/login_page').then((m) => m.LoginPage),
         (state) => ({ fromSettings: fromSettingsOf(state) }),
       ),
+      lazyRoute(
+        AppPaths.homePage,
+        () => import('./features/home/presentation/pages/home_page').then((m) => m.HomePage),
+        (state) => ({ fromResume: fromResumeOf(state) }),
+      ),
       lazyRoute(AppPaths.notificationPage, () =>
         import('./features/onboarding/presentation/pages/notification_page').then(
           (m) => m.NotificationPage,

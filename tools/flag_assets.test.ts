@@ -64,4 +64,16 @@ describe('flag assets', () => {
     expect(files).toContain('assets/images/tarvex_us.svg');
     expect(files.every((f) => f === f.toLowerCase())).toBe(true);
   });
+
+  it('lists exactly the shipped codes in its virtual module', () => {
+    const plugin = flagAssets() as Plugin & {
+      resolveId(id: string): string | undefined;
+      load(id: string): string | undefined;
+    };
+    const id = plugin.resolveId('virtual:flag-codes')!;
+    const codes = JSON.parse(plugin.load(id)!.replace(/^export default |;$/g, '')) as string[];
+    expect(codes).toContain('de');
+    expect(codes).not.toContain('zz');
+    expect(plugin.resolveId('other')).toBeUndefined();
+  });
 });

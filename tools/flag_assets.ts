@@ -15,12 +15,31 @@ export function flagSourceDir(): string {
 /** Asset path prefix of a country's flag picture; the code follows, then ".svg". */
 export const FLAG_ASSET_PREFIX = 'assets/images/tarvex_';
 
+export const FLAG_CODES_MODULE = 'virtual:flag-codes';
+const RESOLVED_FLAG_CODES = `\0${FLAG_CODES_MODULE}`;
+
+/** The lower-case codes of every flag the package carries, sorted. */
+export function flagCodes(): string[] {
+  return readdirSync(flagSourceDir())
+    .filter((n) => /^[a-z]{2,8}\.svg$/.test(n))
+    .map((n) => n.slice(0, -4))
+    .sort();
+}
+
 /** Serves and ships the flags at assets/images/tarvex_<code>.svg, taken from the flag-icons
  * package (lower-case codes, as Android assets are case-sensitive). */
 export function flagAssets(): Plugin {
   const PREFIX = `/${FLAG_ASSET_PREFIX}`;
   return {
     name: 'app-flag-assets',
+    // The codes that have a flag, so a screen never asks for a picture that is not there.
+    resolveId(id) {
+      return id === FLAG_CODES_MODULE ? RESOLVED_FLAG_CODES : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_FLAG_CODES) return undefined;
+      return `export default ${JSON.stringify(flagCodes())};`;
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = req.url ?? '';

@@ -14,6 +14,7 @@ export function developmentRoutes(): RouteInfo[] {
     lazyRoute('/dev/configuration', () => import('./configuration_page').then((m) => m.default)),
     lazyRoute('/dev/accounts', () => import('./accounts_page').then((m) => m.default)),
     lazyRoute('/dev/ads', () => import('./ads_page').then((m) => m.default)),
+    lazyRoute('/dev/home', () => import('./home_entry_page').then((m) => m.default)),
     lazyRoute(
       '/dev/route-state',
       () => import('./route_state_page').then((m) => m.RouteStatePage),

@@ -11,8 +11,9 @@ export type SimulatedPingBehaviour =
 
 /** A stable made-up latency per host (12.x to 139.x ms), so a list looks like a real one. */
 export function defaultLatencyOf(host: string): number {
-  let h = 0;
-  for (const c of host) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  // FNV-1a: neighbouring addresses get far-apart values.
+  let h = 0x811c9dc5;
+  for (const c of host) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
   return 12 + (h % 128) + ((h >>> 8) % 10) / 10;
 }
 

@@ -156,6 +156,11 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   }
 
   /** A switch whose old tunnel could not be stopped: the state stays, the failure goes here. */
+  /** What the running (or last asked-for) tunnel connects to. */
+  get target(): { protocol?: ProtocolType; countryId?: number; serverId?: number } {
+    return { protocol: this._protocol, countryId: this._countryId, serverId: this._serverId };
+  }
+
   get switchFailed(): Observable<Failure> {
     return this.switchFailures.asObservable();
   }
