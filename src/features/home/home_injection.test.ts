@@ -51,7 +51,7 @@ describe('the home registrations in the app graph', () => {
     l.get(AppLifecycleCubitToken);
     const add = vi.spyOn(l.get(VpnBlocToken), 'add');
     expect(l.get(NotificationCubitToken).channelName).toBe('app.vpn.client/vpnservice');
-    await simulatorRegistry.run('foregroundService', 'pressDisconnect');
+    await simulatorRegistry.controls('foregroundService').pressDisconnect();
     expect(add).toHaveBeenCalledWith(expect.any(Disconnect));
   });
 

@@ -3,6 +3,22 @@ import { Observable } from 'rxjs';
 import { simulatorRegistry } from '../simulator/registry';
 import type { PingOptions, PingReply, PingService } from './contract';
 
+/** The simulator controls of the ping service; `host` left out means every host. */
+export interface PingControls {
+  setLatency(ms?: number, host?: string): void;
+  noReply(host?: string): void;
+  fail(host?: string): void;
+  hold(): void;
+  release(): void;
+  reset(): void;
+}
+
+declare module '../simulator/registry' {
+  interface SimulatorControls {
+    ping: PingControls;
+  }
+}
+
 /** How a simulated host answers. */
 export type SimulatedPingBehaviour =
   | { readonly kind: 'latency'; readonly ms: number }
@@ -29,42 +45,38 @@ export class SimulatedPing implements PingService {
   pings = 0;
 
   constructor() {
-    simulatorRegistry.register({
-      name: 'ping',
+    simulatorRegistry.register('ping', {
       status: () =>
         `${this.pings} ping(s)${this.held ? ', replies held' : ''}${
           this.fallback ? `, all hosts: ${this.fallback.kind}` : ''
         }`,
-      controls: [
-        {
-          id: 'setLatency',
-          label: 'Latency (ms) for a host, or for all',
-          run: (ms, host) => this.set({ kind: 'latency', ms: Number(ms) }, host),
+      controls: {
+        setLatency: {
+          label: 'Latency 37.8 ms (or the given one) for a host, or for all',
+          run: (ms = 37.8, host) => this.set({ kind: 'latency', ms }, host),
         },
-        {
-          id: 'noReply',
+        noReply: {
           label: 'No reply from a host, or from all',
           run: (host) => this.set({ kind: 'noReply' }, host),
         },
-        {
-          id: 'fail',
+        fail: {
           label: 'Ping error for a host, or for all',
           run: (host) => this.set({ kind: 'error' }, host),
         },
-        { id: 'hold', label: 'Hold the replies', run: () => this.hold() },
-        { id: 'release', label: 'Release held replies', run: () => this.release() },
-        { id: 'reset', label: 'Default latencies', run: () => this.reset() },
-      ],
+        hold: { label: 'Hold the replies', run: () => this.hold() },
+        release: { label: 'Release held replies', run: () => this.release() },
+        reset: { label: 'Default latencies', run: () => this.reset() },
+      },
     });
   }
 
   /** `host` undefined or empty: every host. */
-  set(behaviour: SimulatedPingBehaviour, host?: unknown): void {
-    if (host === undefined || host === null || host === '') {
+  set(behaviour: SimulatedPingBehaviour, host?: string): void {
+    if (host === undefined || host === '') {
       this.behaviours.clear();
       this.fallback = behaviour;
     } else {
-      this.behaviours.set(String(host), behaviour);
+      this.behaviours.set(host, behaviour);
     }
   }
 

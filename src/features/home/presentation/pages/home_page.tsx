@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router';
 
 import { useAppHolder } from '../../../../app';
 import { ConsoleUtilToken } from '../../../../core/data/console_util';
@@ -12,7 +11,10 @@ import {
   AppLifecycleInitial,
   AppLifecycleResumed,
 } from '../../../../core/presentation/lifecycle/app_lifecycle_state';
-import { useAppNavigator } from '../../../../core/presentation/router/navigation';
+import {
+  useAppNavigator,
+  useIsCurrentRoute,
+} from '../../../../core/presentation/router/navigation';
 import { AppPaths } from '../../../../core/presentation/router/paths';
 import {
   ScreenLoader,
@@ -92,7 +94,7 @@ export function HomePage({ fromResume = false }: HomePageProps) {
   const { countryCard, lifecycle, notification, protocolCubit, interstitial, banner, auth } =
     holders;
   const navigator = useAppNavigator();
-  const location = useLocation();
+  const isCurrent = useIsCurrentRoute();
   const loader = useScreenLoader();
   const screen = useScreenUtils();
   const s = useSizing();
@@ -113,8 +115,8 @@ export function HomePage({ fromResume = false }: HomePageProps) {
     };
   }, [vpnBloc, lifecycle, banner, interstitial, holders]);
 
-  // The update prompt, once per opening, only while this screen is the current location.
-  const isCurrent = location.pathname === AppPaths.homePage;
+  // The update prompt, once per opening (a return from a pushed page is the same opening), only
+  // when this screen is the one shown.
   useEffect(() => {
     if (!isCurrent) return;
     let live = true;
