@@ -32,11 +32,24 @@ test.describe('connect and disconnect', () => {
 
 test('a denied tunnel is retried, then reported as failed', async ({ open, page, simulator }) => {
   const home = await open(HomePage);
+  // The retries follow each other fast: every text the line shows is noted as it changes.
+  await home.statusLine.evaluate((line) => {
+    const seen: string[] = [];
+    (window as unknown as { statusLines: string[] }).statusLines = seen;
+    new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
   for (let i = 0; i < 3; i++) await simulator.wireguard.denyNextStart();
   await home.press();
-  await expect(home.statusLine).toHaveText('Connecting Retry 2 Of 3');
-  await page.screenshot({ path: `${shots}/retry_410x890.png` });
   await expect(home.statusLine).toHaveText('Connection Failed, Please Try Again');
+  const seen = await page.evaluate(
+    () => (window as unknown as { statusLines: string[] }).statusLines,
+  );
+  expect(seen).toContain('Connecting Retry 2 Of 3');
+  expect(seen.at(-1)).toBe('Connection Failed, Please Try Again');
   await home.expectLabel('Click to connect');
   await page.screenshot({ path: `${shots}/failed_410x890.png` });
 });
@@ -101,7 +114,7 @@ test('a protocol switch while connected asks "Change Protocol" and reconnects wi
   await home.press();
   await home.expectLabel('Click to disconnect');
   await home.protocolCard.click();
-  await home.protocolSheet.getByRole('radio', { name: 'OpenVPN UDP' }).check();
+  await home.protocolSheet.getByRole('radio', { name: 'OpenVPN UDP' }).click();
   await expect(home.dialog).toContainText('Do you want to reconnect with the other protocol?');
   await home.answer('Reconnect');
   await expect(home.protocolCard).toHaveAccessibleName('Protocol: OpenVPN UDP');
@@ -147,7 +160,7 @@ test('a coming-soon country is listed with "No Servers" and cannot be chosen', a
   await home.openChooser();
   await expect(home.tile('Brazil')).toContainText('No Servers');
   await home.tile('Brazil').getByRole('button').first().click();
-  await home.pickCountry('Brazil').catch(() => undefined);
+  await home.pickCountry('Brazil');
   await expect(home.chooser).toBeVisible();
   await page.screenshot({ path: `${shots}/coming_soon_410x890.png` });
   await page.keyboard.press('Escape');
@@ -195,6 +208,7 @@ test('a return from the background with no tunnel runs the entry flow again at "
   const home = await open(HomePage);
   // The lifecycle mapping starts 600 ms after the screen opened.
   await page.clock.runFor(700);
+  await expect(home.connectButton).toBeEnabled();
   await simulator.lifecycle.background();
   await simulator.lifecycle.foreground();
   await expect(page).toHaveURL(/\/splash$/);

@@ -79,7 +79,7 @@ export class HomePage {
 
   async chooseProtocol(protocol: ProtocolLabel): Promise<void> {
     await this.protocolCard.click();
-    await this.protocolSheet.getByRole('radio', { name: protocol }).check();
+    await this.protocolSheet.getByRole('radio', { name: protocol }).click();
     await expect(this.protocolSheet).toBeHidden();
   }
 
@@ -102,11 +102,11 @@ export class HomePage {
   }
 
   async pickCountry(country: string): Promise<void> {
-    await this.chooser.getByRole('radio', { name: country, exact: true }).check();
+    await this.chooser.getByRole('radio', { name: country, exact: true }).click();
   }
 
   async pickServer(server: string): Promise<void> {
-    await this.chooser.getByRole('radio', { name: server, exact: true }).check();
+    await this.chooser.getByRole('radio', { name: server, exact: true }).click();
   }
 
   async answer(button: 'Cancel' | 'Reconnect'): Promise<void> {

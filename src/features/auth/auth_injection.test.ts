@@ -1,3 +1,4 @@
+import { seedServers } from '../../../dev/backend/seed';
 import { BaseStatus } from '../../core/domain/base_state';
 import type { Locator } from '../../core/locator';
 import { anyText } from '../../core/utils/any_text';
@@ -65,7 +66,9 @@ describe('AuthBloc in the graph', () => {
       SIGNED_IN,
     );
     expect(await l.get(AuthLocalDataSourceToken).getToken()).toBeDefined();
-    expect((await l.get(SettingsLocalDataSourceToken).fetchAppData())?.servers).toHaveLength(4);
+    expect((await l.get(SettingsLocalDataSourceToken).fetchAppData())?.servers).toHaveLength(
+      seedServers.length,
+    );
   });
 
   it('after a sign-in the profile holders read the stored user and the cached data', async () => {
@@ -156,12 +159,13 @@ describe('AuthBloc in the graph', () => {
     vi.spyOn(ads, 'resetAdRegistrations').mockImplementation(
       async () => void calls.push('resetAds'),
     );
-    l.lazy(AuthProtocolViewToken, () => ({ reset: () => void calls.push('protocol') }));
-    l.lazy(CountryListSyncToken, () => ({
-      reset: () => void calls.push('countries'),
-      load: async () => undefined,
-      isError: () => false,
-    }));
+    // The country list and the protocol choice are the home screen's real holders.
+    vi.spyOn(l.get(CountryListSyncToken), 'reset').mockImplementation(
+      () => void calls.push('countries'),
+    );
+    vi.spyOn(l.get(AuthProtocolViewToken), 'reset').mockImplementation(
+      () => void calls.push('protocol'),
+    );
     await run(new LoginEvent('user@example.com', 'password123'), 'AuthSignedIn');
     const advanced = l.get(AdvancedSettingsCubitToken);
     await advanced.loadSettings();

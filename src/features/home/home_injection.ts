@@ -1,9 +1,13 @@
+import type { Observable } from 'rxjs';
+
 import type { Locator } from '../../core/locator';
 import type { PingService } from '../../platform/ping/contract';
 import { PingServiceToken } from '../../platform/ping/contract';
 import { NativePing } from '../../platform/ping/native';
 import { SimulatedPing } from '../../platform/ping/simulated';
 import { onPlatform } from '../../platform/select';
+import { AuthBlocToken } from '../auth/presentation/bloc/auth_bloc';
+import { AuthProtocolViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { GetPublicIPUseCaseToken } from '../settings/domain/usecases/advanced_settings_usecases';
 import {
@@ -43,6 +47,7 @@ import { CountryCardCubit, CountryCardCubitToken } from './presentation/bloc/cou
 import { NetworkInfoCubit, NetworkInfoCubitToken } from './presentation/bloc/network_info_cubit';
 import { PingBloc, PingBlocToken } from './presentation/bloc/ping_bloc';
 import { ProtocolCubit, ProtocolCubitToken } from './presentation/bloc/protocol_cubit';
+import { type HomeAuthView, HomeAuthViewToken } from './presentation/home_ports';
 
 /** The phone's ping service; tests pass a simulated one. */
 export interface HomePlatform {
@@ -56,6 +61,22 @@ export const defaultHomePlatform = (): HomePlatform => ({
       () => new SimulatedPing(),
     ),
 });
+
+/** The sign-in holder's states as the home screen acts on them. */
+export function homeAuthView(bloc: {
+  readonly stream: Observable<{ readonly kind: string }>;
+}): HomeAuthView {
+  return {
+    subscribe: (listener) => {
+      const sub = bloc.stream.subscribe((s) =>
+        listener(
+          s.kind === 'AuthLoading' ? 'loading' : s.kind === 'AuthSignedOut' ? 'signedOut' : 'other',
+        ),
+      );
+      return () => sub.unsubscribe();
+    },
+  };
+}
 
 /** The country list as the configuration sync drives it. */
 export function countryListSync(l: Locator): CountryListSync<CountriesState> {
@@ -131,6 +152,8 @@ export function registerHome(l: Locator, platform: HomePlatform = defaultHomePla
     { dispose: (c) => c.close() },
   );
   l.lazy(ProtocolReloadToken, (x) => x.get(ProtocolCubitToken));
+  l.lazy(AuthProtocolViewToken, (x) => x.get(ProtocolCubitToken));
+  l.lazy(HomeAuthViewToken, (x) => homeAuthView(x.get(AuthBlocToken)));
   l.lazy(CountryListSyncToken, (x) => countryListSync(x) as CountryListSync);
   l.lazy(NotificationCountryViewToken, (x) => x.get(CountryCardCubitToken));
 }

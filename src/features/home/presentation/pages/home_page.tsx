@@ -104,12 +104,18 @@ export function HomePage({ fromResume = false }: HomePageProps) {
   // Opening and closing.
   useEffect(() => {
     vpnBloc.add(new VpnInitialize());
-    void lifecycle.resume();
-    banner.initialize();
     const service = holders.lifecycleService;
+    let open = true;
+    // Once the mapping is on, the state the app is in now counts: the machine asks whether the
+    // app is in front.
+    void lifecycle.resume().then(() => {
+      if (open && lifecycle.mappingEnabled) lifecycle._mapLifeCycle(service.state);
+    });
+    banner.initialize();
     const stop = service.observe((state) => lifecycle._mapLifeCycle(state));
     interstitial.resume();
     return () => {
+      open = false;
       lifecycle.pause();
       stop();
     };

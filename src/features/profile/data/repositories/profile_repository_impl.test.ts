@@ -45,6 +45,7 @@ function repository(over: Partial<ProfileRepositoryDeps> = {}) {
       },
       changePassword: async () => undefined,
       deleteAccount: async () => undefined,
+      getIP: () => Promise.reject(new Error('not asked for by the profile')),
     },
     logError: () => undefined,
     ...over,
