@@ -199,7 +199,7 @@ test('an optional update is offered once and can be skipped', async ({ open, pag
   await expect(home.connectButton).toBeEnabled();
 });
 
-test('a return from the background with no tunnel runs the entry flow again at "/splash"', async ({
+test('a return from the background with no tunnel runs the entry flow again from "/splash"', async ({
   open,
   page,
   simulator,
@@ -211,9 +211,8 @@ test('a return from the background with no tunnel runs the entry flow again at "
   await expect(home.connectButton).toBeEnabled();
   await simulator.lifecycle.background();
   await simulator.lifecycle.foreground();
+  // The entry flow takes over from there (this install has not given its consent yet).
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.getByTestId('route-error')).toContainText('Page Not Found');
-  expect(home).toBeDefined();
 });
 
 test.describe('screens at both sizes', () => {

@@ -39,7 +39,7 @@ export default function HomeEntryPage() {
   useEffect(() => {
     let live = true;
     signInGuestAndSync().then(
-      () => live && navigator.go(AppPaths.homePage),
+      () => live && navigator.replace(AppPaths.homePage),
       (e: unknown) => live && setError(e instanceof Error ? e.message : String(e)),
     );
     return () => {
