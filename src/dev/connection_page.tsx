@@ -13,11 +13,6 @@ import type { Failure } from '../core/domain/failures';
 import { getIt } from '../core/locator';
 import { useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import { AppLifecycleCubitToken } from '../core/presentation/lifecycle/app_lifecycle_cubit';
-import { AuthLocalDataSourceToken } from '../features/auth/data/datasources/auth_local_data_source';
-import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_data_source';
-import { AppUserModel } from '../features/auth/data/models/app_user_model';
-import { decodeTokenPayload } from '../features/auth/data/models/token_payload';
-import { ProfileLocalDataSourceToken } from '../features/profile/data/datasources/profile_local_data_source';
 import { SettingsLocalDataSourceToken } from '../features/settings/data/datasources/settings_local_data_source';
 import { ProtocolType } from '../features/shared/domain/entities/protocol_type';
 import { ConfigurationCubitToken } from '../features/shared/presentation/configuration/configuration_cubit';
@@ -37,6 +32,7 @@ import {
 } from '../features/vpn/presentation/bloc/vpn_state';
 import { AppLifecycleServiceToken } from '../platform/lifecycle/contract';
 import { simulatorRegistry } from '../platform/simulator/registry';
+import { signInGuest } from './guest_session';
 
 // A developer's page for the connection until the home screen exists: a guest account and the
 // server list from the development back end, then the real connection machine over the simulated
@@ -89,16 +85,7 @@ export function stateLine(s: VpnState): string {
 /** A guest account for this browser, then the application data with its servers. */
 async function prepare(): Promise<Target> {
   const l = getIt();
-  const auth = l.get(AuthLocalDataSourceToken);
-  if (!(await auth.getToken())) {
-    const remote = l.get(AuthRemoteDataSourceToken);
-    const guest = await remote.createGuestUser();
-    const { accessToken } = await remote.login(guest.email, guest.password);
-    const user = AppUserModel.fromJson(decodeTokenPayload(accessToken));
-    await auth.saveToken(accessToken);
-    await auth.savePassword(user.secretKey ?? '');
-    await l.get(ProfileLocalDataSourceToken).saveUser(user);
-  }
+  await signInGuest();
   const synced = await l.get(ConfigurationCubitToken).syncAppConfig();
   if (isLeft(synced)) throw new Error(`sync failed: ${failureText(synced.value)}`);
   const data = await l.get(SettingsLocalDataSourceToken).fetchAppData();

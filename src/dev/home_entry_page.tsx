@@ -6,31 +6,17 @@ import { getIt } from '../core/locator';
 import { useAppNavigator } from '../core/presentation/router/navigation';
 import { AppPaths } from '../core/presentation/router/paths';
 import { Loader } from '../core/presentation/widgets/loader';
-import { AuthLocalDataSourceToken } from '../features/auth/data/datasources/auth_local_data_source';
-import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_data_source';
-import { AppUserModel } from '../features/auth/data/models/app_user_model';
-import { decodeTokenPayload } from '../features/auth/data/models/token_payload';
-import { ProfileLocalDataSourceToken } from '../features/profile/data/datasources/profile_local_data_source';
 import { ConfigurationCubitToken } from '../features/shared/presentation/configuration/configuration_cubit';
+import { signInGuest } from './guest_session';
 
 // Until the entry flow exists: a guest account for this browser and a configuration sync
 // against the development back end, then the home screen in place of this page.
 
-/** Signs a guest in once per browser (the token is kept), then syncs. */
+/** Signs a guest in once per browser, then syncs. */
 export async function signInGuestAndSync(): Promise<void> {
-  const l = getIt();
-  const auth = l.get(AuthLocalDataSourceToken);
-  if (!(await auth.getToken())) {
-    const remote = l.get(AuthRemoteDataSourceToken);
-    const guest = await remote.createGuestUser();
-    const { accessToken } = await remote.login(guest.email, guest.password);
-    const user = AppUserModel.fromJson(decodeTokenPayload(accessToken));
-    await auth.saveToken(accessToken);
-    await auth.savePassword(user.secretKey ?? '');
-    await l.get(ProfileLocalDataSourceToken).saveUser(user);
-  }
+  await signInGuest();
   // A failed sync still opens the home screen, which shows what it has ("No Service", …).
-  await l.get(ConfigurationCubitToken).syncAppConfig();
+  await getIt().get(ConfigurationCubitToken).syncAppConfig();
 }
 
 export default function HomeEntryPage() {
