@@ -5,7 +5,7 @@ import { MAX_CONTENT_WIDTH } from '../../../../core/presentation/widgets/max_wid
 
 export interface BottomSheetProps {
   open: boolean;
-  onClose(): void;
+  onClose: () => void;
   /** The sheet's accessible name. */
   label: string;
   /** Highest the sheet may grow, in pixels (the screen's height when none). */

@@ -56,7 +56,7 @@ const ServerPing = memo(function ServerPing({ serverId }: { serverId: number }) 
 });
 
 interface PickProps {
-  onPicked(): void;
+  onPicked: () => void;
 }
 
 /** A server row: its name and ping; picking another server than the selected one chooses it. */
@@ -115,7 +115,7 @@ export function CountryTileCard({
   expanded,
   onToggle,
   onPicked,
-}: PickProps & { country: Country; expanded: boolean; onToggle(): void }) {
+}: PickProps & { country: Country; expanded: boolean; onToggle: () => void }) {
   const { countryCard } = useHomeHolders();
   const colors = useAppColors();
   const s = useSizing();
@@ -274,7 +274,7 @@ export function CountriesListView({ onPicked }: PickProps) {
 }
 
 /** The country chooser. */
-export function CountriesSheet({ open, onClose }: { open: boolean; onClose(): void }) {
+export function CountriesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const s = useSizing();
   return (
     <BottomSheet open={open} onClose={onClose} label="Servers" maxHeight={s.h(600)}>

@@ -9,8 +9,8 @@ import { LocalIPWidget } from './local_ip_widget';
 const HEADER_GREEN = '#58BD8D';
 
 export interface HomeAppBarProps {
-  onSettings(): void;
-  onSpeedTest(): void;
+  onSettings: () => void;
+  onSpeedTest: () => void;
 }
 
 /** The transparent bar with the two icons on the right. */

@@ -16,7 +16,7 @@ import { HomeCard } from './home_card';
 import { SECTION_TITLE, TEAL } from './section_styles';
 
 /** The chooser sheet's list: one radio row per offered protocol. */
-export function ProtocolsListView({ onChosen }: { onChosen(): void }) {
+export function ProtocolsListView({ onChosen }: { onChosen: () => void }) {
   const { protocolCubit } = useHomeHolders();
   const state = useHolderState(protocolCubit);
   const choose = (p: Protocol) => {
