@@ -17,6 +17,7 @@ import { ConfigurationCubitToken } from './features/shared/presentation/configur
 import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
 import { registerPermissions } from './features/shared/presentation/permissions/permission_injection';
 import { registerShared } from './features/shared/shared_injection';
+import { registerSpeedTest } from './features/speed_test/speed_test_injection';
 import { registerSplash } from './features/splash/splash_injection';
 import {
   registerVpnLocalStore,
@@ -91,6 +92,7 @@ export async function configureInjection(
   registerAds(l);
   registerHome(l);
   registerSplash(l);
+  registerSpeedTest(l);
   setLocator(l);
   return l;
 }

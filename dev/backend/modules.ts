@@ -5,6 +5,7 @@ import { appDataRoutes } from './routes/app_data';
 import { authRoutes } from './routes/auth';
 import { clientStatusRoutes } from './routes/client_status';
 import { healthRoutes } from './routes/health';
+import { speedRoutes } from './routes/speed';
 import type { RouteModule } from './server';
 
 export interface Closable {
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   appDataRoutes,
   accountSettingsRoutes,
   clientStatusRoutes,
+  speedRoutes,
 ];
 
 /** Services started beside the HTTP server (the configuration sockets, …). */

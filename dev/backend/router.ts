@@ -23,6 +23,9 @@ export interface Reply {
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;
 
+/** A handler that reads the request and writes the answer itself (streamed bodies, raw bytes). */
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+
 /** The error envelope every failed call answers with. */
 export const errorReply = (status: number, message: string): Reply => ({
   status,
@@ -38,6 +41,13 @@ interface Route {
 
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly rawRoutes: { method: string; path: string; handler: RawHandler }[] = [];
+
+  /** A route that owns its request and answer; the origin check and CORS still apply. */
+  raw(method: string, path: string, handler: RawHandler): this {
+    this.rawRoutes.push({ method: method.toUpperCase(), path, handler });
+    return this;
+  }
 
   on(method: string, path: string, handler: Handler): this {
     const names: string[] = [];
@@ -61,6 +71,13 @@ export class Router {
     const method = (req.method ?? 'GET').toUpperCase();
     const started = Date.now();
     const origin = req.headers.origin;
+    const raw = this.rawRoutes.find((r) => r.method === method && r.path === url.pathname);
+    if (raw && (origin === undefined || isLoopbackOrigin(origin))) {
+      if (origin !== undefined) setCors(res, origin);
+      await raw.handler(req, res, url);
+      log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      return;
+    }
     let reply: Reply;
     if (origin !== undefined && !isLoopbackOrigin(origin)) {
       // A page from elsewhere open in the developer's browser must not drive this back end (it
@@ -91,7 +108,9 @@ export class Router {
       .map((r) => ({ r, m: r.pattern.exec(url.pathname) }))
       .find((x) => x.m);
     if (!match) {
-      const pathKnown = this.routes.some((r) => r.pattern.test(url.pathname));
+      const pathKnown =
+        this.routes.some((r) => r.pattern.test(url.pathname)) ||
+        this.rawRoutes.some((r) => r.path === url.pathname);
       return errorReply(pathKnown ? 405 : 404, pathKnown ? 'Method not allowed' : 'Not found');
     }
     let body: Record<string, unknown>;

@@ -76,12 +76,14 @@ export type AppDataMode = 'normal' | 'error' | 'noProtocols' | 'malformed' | 'un
 export class AppDataState {
   settings: Record<string, string | null> = { ...seedAppSettings };
   mode: AppDataMode = 'normal';
+  /** The country the document says the caller is in; a test sets a restricted one. */
+  countryName = 'Germany';
 
   /** The document; the sign-up method is the account's, "email" when there is none. */
   document(account?: Account): Record<string, unknown> {
     const protocols = this.mode === 'noProtocols' ? [] : seedProtocols;
     return {
-      country_name: 'Germany',
+      country_name: this.countryName,
       protocol: { android: protocols.map((p) => ({ [p]: true })) },
       register_method: account?.registerMethod ?? 'email',
       settings:
@@ -102,6 +104,7 @@ export class AppDataState {
   reset(): void {
     this.settings = { ...seedAppSettings };
     this.mode = 'normal';
+    this.countryName = 'Germany';
   }
 }
 
@@ -124,7 +127,8 @@ export function createAppDataRoutes(state = new AppDataState(), store: AccountSt
     router.get('/public/application-data.json', () => state.reply());
 
     // Development only: {"settings": {...}} merges into the settings block; {"mode": ...} sets
-    // how the next answers look; {"reset": true} restores the seed.
+    // how the next answers look; {"countryName": "..."} the country; {"reset": true} restores
+    // the seed.
     router.post('/dev/app-data', (req) => {
       if (req.body.reset === true) state.reset();
       const settings = req.body.settings;
@@ -136,12 +140,19 @@ export function createAppDataRoutes(state = new AppDataState(), store: AccountSt
           state.settings[k] = v;
         }
       }
+      const countryName = req.body.countryName;
+      if (countryName !== undefined) {
+        if (typeof countryName !== 'string') return errorReply(422, 'countryName must be a text.');
+        state.countryName = countryName;
+      }
       const mode = req.body.mode;
       if (mode !== undefined) {
         if (!MODES.includes(mode as AppDataMode)) return errorReply(422, 'Unknown mode.');
         state.mode = mode as AppDataMode;
       }
-      return { json: { mode: state.mode, settings: state.settings } };
+      return {
+        json: { mode: state.mode, settings: state.settings, countryName: state.countryName },
+      };
     });
   };
 }

@@ -206,4 +206,12 @@ describe('development back end: application data', () => {
       ).android,
     ).toHaveLength(3);
   });
+
+  it("sets the document's country name until a reset", async () => {
+    expect((await call('POST', '/dev/app-data', { countryName: 7 })).status).toBe(422);
+    await call('POST', '/dev/app-data', { countryName: 'Nigeria' });
+    expect((await call('GET', '/public/application-data.json')).json!.country_name).toBe('Nigeria');
+    await call('POST', '/dev/app-data', { reset: true });
+    expect((await call('GET', '/public/application-data.json')).json!.country_name).toBe('Germany');
+  });
 });
