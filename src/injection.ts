@@ -10,6 +10,7 @@ import { authAdapters } from './features/auth/data/models/auth_adapters';
 import { registerHome } from './features/home/home_injection';
 import { registerProfile } from './features/profile/profile_injection';
 import { advancedSettingsAdapters } from './features/settings/data/models/advanced_settings_model';
+import { registerInstalledApps } from './features/settings/installed_apps_injection';
 import { registerSettings } from './features/settings/settings_injection';
 import { appConfigModelAdapter } from './features/shared/data/configuration/app_config_model';
 import { sharedAdapters } from './features/shared/data/models/record_adapters';
@@ -92,6 +93,7 @@ export async function configureInjection(
   registerAds(l);
   registerHome(l);
   registerSplash(l);
+  registerInstalledApps(l);
   registerSpeedTest(l);
   setLocator(l);
   return l;

@@ -12,6 +12,7 @@ import {
 import { BrowserStackHistory } from './core/presentation/router/stack_history';
 import { bindSystemBack } from './core/presentation/router/system_back';
 import { developmentRoutes } from './dev/dev_routes';
+import { installWindowNavigation } from './dev/window_navigation';
 import { AppExitServiceToken } from './platform/app_exit/contract';
 import { SystemBackServiceToken } from './platform/system_back/contract';
 
@@ -89,6 +90,22 @@ export class Routes {
       lazyRoute(AppPaths.settingPage, () =>
         import('./features/settings/presentation/pages/setting_page').then((m) => m.SettingPage),
       ),
+      lazyRoute(
+        AppPaths.advancedSettings,
+        () =>
+          import('./features/settings/presentation/pages/advanced_settings_page').then(
+            (m) => m.default,
+          ),
+        undefined,
+        [
+          lazyRoute(AppPaths.appsPage, () =>
+            import('./features/settings/presentation/apps/apps_page').then((m) => m.default),
+          ),
+        ],
+      ),
+      lazyRoute(AppPaths.speedTestPage, () =>
+        import('./features/speed_test/presentation/pages/speed_test_page').then((m) => m.default),
+      ),
       // Development tools come last; production builds drop them entirely.
       ...(__DEV_TOOLS__ ? developmentRoutes() : []),
     ];
@@ -105,6 +122,7 @@ export function goRouterConfig(): NavigationStack {
   if (!stack) {
     stack = new NavigationStack(Routes.I.routes, new BrowserStackHistory());
     bindSystemBack(stack, getIt().get(SystemBackServiceToken), getIt().get(AppExitServiceToken));
+    if (__DEV_TOOLS__) installWindowNavigation(stack);
   }
   return stack;
 }

@@ -1,0 +1,33 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { topPage } from '../support/stack';
+
+/** "/speedTestPage": the speed test as it runs. */
+export class SpeedTestPage {
+  static readonly path = '/speedTestPage';
+
+  readonly root: Locator;
+  readonly action: Locator;
+  readonly gauge: Locator;
+  readonly gaugeLabel: Locator;
+  readonly address: Locator;
+  readonly download: Locator;
+  readonly upload: Locator;
+  readonly chart: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = topPage(page);
+    this.action = this.root.getByTestId('speed-test-action');
+    this.gauge = this.root.getByTestId('speed-gauge');
+    this.gaugeLabel = this.root.getByTestId('speed-gauge-label');
+    this.address = this.root.getByTestId('speed-address');
+    this.download = this.root.getByTestId('download-value');
+    this.upload = this.root.getByTestId('upload-value');
+    this.chart = this.root.getByTestId('speed-chart');
+  }
+
+  async ready(): Promise<void> {
+    await expect(this.root.getByText('Speed Test', { exact: true })).toBeVisible();
+    await expect(this.action).toBeVisible();
+  }
+}
