@@ -72,6 +72,13 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
+    // A probe build has no index.html: what it does not hold (the browser's favicon request,
+    // say) is a plain 404, not a read error in the test process.
+    if (!existsSync(file)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(res);
   });
