@@ -81,6 +81,9 @@ export function useCanDismissRoute(): boolean {
   return useEntryFact((stack, key) => stack.indexOf(key) > 0);
 }
 
+/** The path of a location, without its query. */
+export const pathOf = (location: string): string => location.split('?')[0] ?? location;
+
 /** The top page's location (path and query), wherever in the stack it is read. */
 export function useCurrentLocation(): string {
   const stack = useStack();

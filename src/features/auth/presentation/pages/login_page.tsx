@@ -7,6 +7,7 @@ import { useAppHolder } from '../../../../app';
 import { getIt } from '../../../../core/locator';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import {
+  pathOf,
   useAppNavigator,
   useCurrentLocation,
   useHoldBack,
@@ -42,9 +43,6 @@ export interface LoginPageProps {
   /** Opened from the settings ("fromSettings" = "true"): app bar, no guest, ads and tunnel stop. */
   fromSettings: boolean;
 }
-
-/** The path of a location, without its query. */
-export const pathOf = (location: string): string => location.split('?')[0] ?? location;
 
 /** Sign-in by e-mail, Google or as a guest, and the ways to sign-up and password recovery. */
 export function LoginPage({ fromSettings }: LoginPageProps) {

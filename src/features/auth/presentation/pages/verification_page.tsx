@@ -10,6 +10,7 @@ import {
   useHolderState,
 } from '../../../../core/presentation/bloc/react';
 import {
+  pathOf,
   useAppNavigator,
   useCurrentLocation,
 } from '../../../../core/presentation/router/navigation';
@@ -41,7 +42,6 @@ import {
   OtpVerified,
 } from '../cubit/otp_cubit';
 import { CodeField } from '../widgets/code_field';
-import { pathOf } from './login_page';
 
 const BRAND = 0xff1e787a;
 /** The code field reports six digits this long after they are in. */

@@ -11,6 +11,7 @@ import {
   useHolderState,
 } from '../../../../core/presentation/bloc/react';
 import {
+  pathOf,
   useAppNavigator,
   useCurrentLocation,
   useHoldBack,
@@ -83,7 +84,7 @@ export function SettingPage() {
   const [dialog, setDialog] = useState<Dialog>(undefined);
   useHoldBack(loader.isLoading);
 
-  const isHere = location.split('?')[0] === AppPaths.settingPage;
+  const isHere = pathOf(location) === AppPaths.settingPage;
 
   useEffect(() => {
     void cubit.getIsGuest();
