@@ -132,11 +132,11 @@ export default function AccountsPage() {
         Accounts
       </Typography>
       <Stack sx={{ gap: 1.5, mt: 2 }}>
-        <AppFormField labelText="E-mail" initialValue={email} onChanged={setEmail} />
+        <AppFormField labelText="E-mail" initialValue={email} onChange={setEmail} />
         <AppFormField
           labelText="Password"
           initialValue={password}
-          onChanged={setPassword}
+          onChange={setPassword}
           obscureText
         />
       </Stack>
@@ -153,7 +153,7 @@ export default function AccountsPage() {
           ]}
         />
         <Stack sx={{ gap: 0.5 }}>
-          <AppFormField labelText="E-mail code" initialValue={code} onChanged={setCode} />
+          <AppFormField labelText="E-mail code" initialValue={code} onChange={setCode} />
           <Actions
             items={[
               [

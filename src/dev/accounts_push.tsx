@@ -38,8 +38,8 @@ export function PushNotifications() {
   return (
     <Box>
       <Stack sx={{ gap: 1.5, my: 1 }}>
-        <AppFormField labelText="Title" initialValue={title} onChanged={setTitle} />
-        <AppFormField labelText="Body" initialValue={body} onChanged={setBody} />
+        <AppFormField labelText="Title" initialValue={title} onChange={setTitle} />
+        <AppFormField labelText="Body" initialValue={body} onChange={setBody} />
       </Stack>
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, my: 1 }}>
         <Button

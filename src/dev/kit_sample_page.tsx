@@ -109,7 +109,7 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                       keyboardType="email"
                       inputAction="next"
                       validator={emailValidator}
-                      onSubmitted={() => form.focus('password')}
+                      onSubmit={() => form.focus('password')}
                     />
                     <AppFormField
                       name="password"
@@ -117,7 +117,7 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                       obscureText
                       inputAction="next"
                       validator={passwordValidator}
-                      onSubmitted={() => form.focus('confirm')}
+                      onSubmit={() => form.focus('confirm')}
                     />
                     <AppFormField
                       name="confirm"
@@ -129,7 +129,7 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                     <AppButton
                       label="Sign Up"
                       type="submit"
-                      onPressed={() => {
+                      onClick={() => {
                         if (form.validate())
                           utils.showSuccess('Password has been changed successfully');
                       }}
@@ -153,25 +153,28 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
 
               <Section title="Buttons">
                 <Stack spacing={1.5}>
-                  <AppButton.outlined label="Outlined" onPressed={() => setTaps((t) => t + 1)} />
+                  <AppButton.outlined label="Outlined" onClick={() => setTaps((t) => t + 1)} />
                   <AppButton.outlined
                     label="Choose Applications"
                     borderColor={0xffcac4d0}
                     textColor={0xff1e787a}
-                    onPressed={() => setTaps((t) => t + 1)}
+                    onClick={() => setTaps((t) => t + 1)}
                   />
                   <AppButton.outlinedWithIcon
                     icon={GOOGLE.svg({ width: 24, height: 24 })}
                     label="Log in with Google     "
-                    onPressed={() => setTaps((t) => t + 1)}
+                    onClick={() => setTaps((t) => t + 1)}
                   />
                   <AppButton.outlinedWithIcon
                     icon={<AccountMark />}
                     label="Continue as a guest   "
-                    onPressed={() => setTaps((t) => t + 1)}
+                    onClick={() => setTaps((t) => t + 1)}
                   />
                   <AppButton label="Disabled" disabled />
-                  <InkWellWithoutFeedback onTap={() => setTaps((t) => t + 1)} aria-label="Tap area">
+                  <InkWellWithoutFeedback
+                    onClick={() => setTaps((t) => t + 1)}
+                    aria-label="Tap area"
+                  >
                     <Box
                       sx={{
                         border: `1px dashed ${css(colors.outline)}`,
@@ -191,10 +194,10 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
 
               <Section title="Dialogs and messages">
                 <Stack spacing={1.5}>
-                  <AppButton label="Open dialog" onPressed={() => setDialogOpen(true)} />
+                  <AppButton label="Open dialog" onClick={() => setDialogOpen(true)} />
                   <AppButton.outlined
                     label="Ask to reconnect"
-                    onPressed={() => {
+                    onClick={() => {
                       void confirm(
                         'Change Server',
                         'Do you want to reconnect with the other server?',
@@ -211,7 +214,7 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                     <Box sx={{ flex: 1 }}>
                       <AppButton.outlined
                         label="Error"
-                        onPressed={() =>
+                        onClick={() =>
                           utils.handleError({
                             failure: new ServerFailure('notFound', 'User not found'),
                           })
@@ -221,18 +224,18 @@ function KitSample({ withoutAppBar }: { withoutAppBar: boolean }) {
                     <Box sx={{ flex: 1 }}>
                       <AppButton.outlined
                         label="Success"
-                        onPressed={() => utils.showSuccess('Thank you for your feedback')}
+                        onClick={() => utils.showSuccess('Thank you for your feedback')}
                       />
                     </Box>
                   </Box>
                   <Box sx={{ display: 'flex', gap: 1.5 }}>
                     <Box sx={{ flex: 1 }}>
-                      <AppButton.outlined label="Load" onPressed={() => startLoading()} />
+                      <AppButton.outlined label="Load" onClick={() => startLoading()} />
                     </Box>
                     <Box sx={{ flex: 1 }}>
                       <AppButton.outlined
                         label="Sign in"
-                        onPressed={() => startLoading('Signing in')}
+                        onClick={() => startLoading('Signing in')}
                       />
                     </Box>
                   </Box>

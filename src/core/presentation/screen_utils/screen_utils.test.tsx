@@ -74,21 +74,21 @@ describe('useScreenUtils', () => {
 describe('ScreenLoader', () => {
   function setUp() {
     let loader!: ScreenLoaderControls;
-    const onTap = vi.fn();
+    const onClick = vi.fn();
     function Page() {
       loader = useScreenLoader();
       return (
         <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
-          <button onClick={onTap}>Connect</button>
+          <button onClick={onClick}>Connect</button>
         </ScreenLoader>
       );
     }
     const view = renderInApp(<Page />);
-    return { loader: () => loader, onTap, view };
+    return { loader: () => loader, onClick, view };
   }
 
   it('lays the overlay over the page and takes its taps', async () => {
-    const { loader, onTap } = setUp();
+    const { loader, onClick } = setUp();
     expect(screen.queryByTestId('screen-loader')).toBeNull();
     act(() => loader().startLoading());
     expect(loader().isLoading).toBe(true);
@@ -100,7 +100,7 @@ describe('ScreenLoader', () => {
     act(() => loader().stopLoading());
     expect(screen.queryByTestId('screen-loader')).toBeNull();
     await userEvent.click(screen.getByText('Connect'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 
   it('shows the loading text when one is given', () => {

@@ -7,7 +7,7 @@ import { MaxWidthLayout } from './max_width_layout';
 
 interface BaseProps {
   label: ReactNode;
-  onPressed?: () => void;
+  onClick?: () => void;
   disabled?: boolean;
   type?: ButtonProps['type'];
   'data-testid'?: string;
@@ -21,7 +21,7 @@ export function OneLineLabel({ children }: { children: ReactNode }) {
 }
 
 /** The app's filled button: full width up to 650, centred, its label on one line. */
-export function AppButton({ label, onPressed, disabled, type = 'button', ...rest }: BaseProps) {
+export function AppButton({ label, onClick, disabled, type = 'button', ...rest }: BaseProps) {
   const { wide } = useSizing();
   return (
     <MaxWidthLayout>
@@ -30,7 +30,7 @@ export function AppButton({ label, onPressed, disabled, type = 'button', ...rest
         fullWidth
         type={type}
         disabled={disabled}
-        onClick={onPressed}
+        onClick={onClick}
         data-testid={rest['data-testid']}
         sx={{ ...(wide ? { height: 58 } : {}), ...oneLine }}
       >
@@ -48,7 +48,7 @@ export interface AppButtonOutlinedProps extends BaseProps {
 
 function Outlined({
   label,
-  onPressed,
+  onClick,
   disabled,
   type = 'button',
   borderColor,
@@ -71,7 +71,7 @@ function Outlined({
         fullWidth
         type={type}
         disabled={disabled}
-        onClick={onPressed}
+        onClick={onClick}
         data-testid={rest['data-testid']}
         sx={{ ...(wide ? { height: 50 } : {}), ...oneLine, ...custom }}
       >
@@ -88,7 +88,7 @@ export interface AppButtonWithIconProps extends BaseProps {
 function OutlinedWithIcon({
   icon,
   label,
-  onPressed,
+  onClick,
   disabled,
   type = 'button',
   ...rest
@@ -99,7 +99,7 @@ function OutlinedWithIcon({
       fullWidth
       type={type}
       disabled={disabled}
-      onClick={onPressed}
+      onClick={onClick}
       startIcon={icon}
       data-testid={rest['data-testid']}
       sx={{ whiteSpace: 'pre', '& .MuiButton-startIcon': { flexShrink: 0 } }}

@@ -22,9 +22,9 @@ export interface AppFormFieldProps {
   initialValue?: string;
   inputAction?: InputAction;
   keyboardType?: KeyboardKind;
-  onChanged?: (value: string) => void;
+  onChange?: (value: string) => void;
   validator?: Validator;
-  onSubmitted?: (value: string) => void;
+  onSubmit?: (value: string) => void;
   /** Given: the text starts hidden (true) or shown (false), with a visibility toggle. */
   obscureText?: boolean;
   /** Replaces the visibility toggle. */
@@ -52,9 +52,9 @@ export function AppFormField({
   initialValue = '',
   inputAction,
   keyboardType = 'text',
-  onChanged,
+  onChange,
   validator,
-  onSubmitted,
+  onSubmit,
   obscureText,
   suffixIcon,
   maxLines = 1,
@@ -140,12 +140,12 @@ export function AppFormField({
       data-testid={rest['data-testid']}
       onChange={(e) => {
         setValue(e.target.value);
-        onChanged?.(e.target.value);
+        onChange?.(e.target.value);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && !multiline && onSubmitted) {
+        if (e.key === 'Enter' && !multiline && onSubmit) {
           e.preventDefault();
-          onSubmitted(valueRef.current);
+          onSubmit(valueRef.current);
         }
       }}
       slotProps={{

@@ -3,18 +3,22 @@ import { type ReactNode } from 'react';
 
 export interface InkWellWithoutFeedbackProps {
   children?: ReactNode;
-  onTap?: () => void;
+  onClick?: () => void;
   'aria-label'?: string;
 }
 
 /** A tap area that shows no ripple or highlight. */
-export function InkWellWithoutFeedback({ children, onTap, ...rest }: InkWellWithoutFeedbackProps) {
+export function InkWellWithoutFeedback({
+  children,
+  onClick,
+  ...rest
+}: InkWellWithoutFeedbackProps) {
   return (
     <ButtonBase
       disableRipple
       disableTouchRipple
       focusRipple={false}
-      onClick={onTap}
+      onClick={onClick}
       aria-label={rest['aria-label']}
       sx={{
         display: 'block',

@@ -82,14 +82,14 @@ describe('AppDialog parts', () => {
 
 describe('InkWellWithoutFeedback', () => {
   it('runs its action on a tap and draws no ripple', async () => {
-    const onTap = vi.fn();
+    const onClick = vi.fn();
     const { container } = renderInApp(
-      <InkWellWithoutFeedback onTap={onTap} aria-label="Area">
+      <InkWellWithoutFeedback onClick={onClick} aria-label="Area">
         inside
       </InkWellWithoutFeedback>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Area' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
     expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
 });
@@ -182,14 +182,14 @@ describe('AppFormField in a form', () => {
           labelText="Password"
           obscureText
           validator={passwordValidator}
-          onSubmitted={() => form.focus('confirm')}
+          onSubmit={() => form.focus('confirm')}
         />
         <AppFormField
           name="confirm"
           labelText="Confirm Password"
           validator={(v) => confPassValidator(v, form.value('password'))}
         />
-        <AppButton label="Sign Up" onPressed={() => form.validate() && onValid()} />
+        <AppButton label="Sign Up" onClick={() => form.validate() && onValid()} />
       </AppForm>
     );
   }

@@ -109,9 +109,9 @@ export function ForgotPasswordPage({ email, onCodeSent }: ForgotPasswordPageProp
     >
       <AppForm controller={form} onSubmit={send}>
         <Box sx={{ mb: 3 }}>
-          <EmailField initialValue={email} onSubmitted={send} />
+          <EmailField initialValue={email} onSubmit={send} />
         </Box>
-        <AppButton label={tr.get('sendCode')} onPressed={send} />
+        <AppButton label={tr.get('sendCode')} onClick={send} />
       </AppForm>
     </StepFrame>
   );
@@ -158,9 +158,9 @@ export function ResetPasswordPage({ onBack, onReset }: ResetPasswordPageProps) {
     >
       <AppForm controller={form} onSubmit={reset}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-          <NewPasswordFields form={form} onSubmitted={reset} />
+          <NewPasswordFields form={form} onSubmit={reset} />
         </Box>
-        <AppButton label={tr.get('resetPassword')} onPressed={reset} />
+        <AppButton label={tr.get('resetPassword')} onClick={reset} />
       </AppForm>
     </StepFrame>
   );

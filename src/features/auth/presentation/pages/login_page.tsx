@@ -127,7 +127,7 @@ export function LoginPage({ fromSettings }: LoginPageProps) {
     >
       <AppForm controller={form} onSubmit={logIn}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <EmailField onSubmitted={() => form.focus('password')} />
+          <EmailField onSubmit={() => form.focus('password')} />
           <AppFormField
             name="password"
             labelText={tr.get('password')}
@@ -135,7 +135,7 @@ export function LoginPage({ fromSettings }: LoginPageProps) {
             obscureText
             autoComplete="current-password"
             validator={passwordValidator}
-            onSubmitted={logIn}
+            onSubmit={logIn}
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5, mb: 2 }}>
@@ -148,17 +148,17 @@ export function LoginPage({ fromSettings }: LoginPageProps) {
           </Button>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <AppButton label={tr.get('logIn')} onPressed={logIn} />
+          <AppButton label={tr.get('logIn')} onClick={logIn} />
           <AppButton.outlinedWithIcon
             icon={Assets.images.google.svg({ width: 22, height: 22, alt: '' })}
             label={tr.get('logInWithGoogle')}
-            onPressed={() => auth.add(new SignInWithGoogle(fromSettings, tr))}
+            onClick={() => auth.add(new SignInWithGoogle(fromSettings, tr))}
           />
           {!fromSettings && (
             <AppButton.outlinedWithIcon
               icon={<AccountBoxOutlined />}
               label={tr.get('continueAsGuest')}
-              onPressed={() => auth.add(new LoginAsGuestEvent(tr))}
+              onClick={() => auth.add(new LoginAsGuestEvent(tr))}
             />
           )}
         </Box>
@@ -166,7 +166,7 @@ export function LoginPage({ fromSettings }: LoginPageProps) {
       <SwitchLine
         text={tr.get('dontHaveAccount')}
         action={tr.get('signUp')}
-        onPressed={() => navigator.replace(AppPaths.signUp, withSettings)}
+        onClick={() => navigator.replace(AppPaths.signUp, withSettings)}
       />
       <UpdateDialog
         open={updateOpen}

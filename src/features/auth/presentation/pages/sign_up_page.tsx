@@ -52,15 +52,15 @@ export function SignUpPage({ fromSettings }: SignUpPageProps) {
     >
       <AppForm controller={form} onSubmit={signUp}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-          <EmailField onSubmitted={() => form.focus('password')} />
-          <NewPasswordFields form={form} onSubmitted={signUp} />
+          <EmailField onSubmit={() => form.focus('password')} />
+          <NewPasswordFields form={form} onSubmit={signUp} />
         </Box>
-        <AppButton label={tr.get('signUp')} onPressed={signUp} />
+        <AppButton label={tr.get('signUp')} onClick={signUp} />
       </AppForm>
       <SwitchLine
         text={tr.get('haveAccount')}
         action={tr.get('logIn')}
-        onPressed={() =>
+        onClick={() =>
           navigator.replace(
             AppPaths.login,
             fromSettings ? { queryParameters: { fromSettings: 'true' } } : undefined,

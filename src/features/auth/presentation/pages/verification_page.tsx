@@ -193,7 +193,7 @@ function VerificationForm({ otp, email, loginAfter, onVerified }: VerificationFo
           shakes={shakes}
         />
         <Box sx={{ mt: 4 }}>
-          <AppButton label={tr.get('verify')} onPressed={verify} />
+          <AppButton label={tr.get('verify')} onClick={verify} />
         </Box>
         <Box
           data-testid="resend-line"

@@ -10,10 +10,10 @@ import {
 /** The sign-in screens' "Email" field, named "email" in its form. */
 export function EmailField({
   initialValue,
-  onSubmitted,
+  onSubmit,
 }: {
   initialValue?: string;
-  onSubmitted: () => void;
+  onSubmit: () => void;
 }) {
   const tr = useTranslations();
   return (
@@ -26,7 +26,7 @@ export function EmailField({
       autoComplete="email"
       initialValue={initialValue}
       validator={emailValidator}
-      onSubmitted={onSubmitted}
+      onSubmit={onSubmit}
     />
   );
 }
@@ -34,10 +34,10 @@ export function EmailField({
 /** A new password and its confirmation, named "password" and "confirmation" in the form. */
 export function NewPasswordFields({
   form,
-  onSubmitted,
+  onSubmit,
 }: {
   form: FormController;
-  onSubmitted: () => void;
+  onSubmit: () => void;
 }) {
   const tr = useTranslations();
   return (
@@ -50,7 +50,7 @@ export function NewPasswordFields({
         inputAction="next"
         autoComplete="new-password"
         validator={passwordValidator}
-        onSubmitted={() => form.focus('confirmation')}
+        onSubmit={() => form.focus('confirmation')}
       />
       <AppFormField
         name="confirmation"
@@ -59,7 +59,7 @@ export function NewPasswordFields({
         obscureText
         autoComplete="new-password"
         validator={(value) => confPassValidator(value, form.value('password'))}
-        onSubmitted={onSubmitted}
+        onSubmit={onSubmit}
       />
     </>
   );

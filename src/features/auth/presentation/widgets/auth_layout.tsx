@@ -51,11 +51,11 @@ export function AuthLayout({
 export function SwitchLine({
   text,
   action,
-  onPressed,
+  onClick,
 }: {
   text: string;
   action: string;
-  onPressed: () => void;
+  onClick: () => void;
 }) {
   const colors = useAppColors();
   return (
@@ -65,7 +65,7 @@ export function SwitchLine({
       </Typography>
       <Button
         variant="text"
-        onClick={onPressed}
+        onClick={onClick}
         sx={(t) => ({ ...t.app.textTheme.titleSmall, fontWeight: 700, minWidth: 0, px: 0.5 })}
       >
         {action}

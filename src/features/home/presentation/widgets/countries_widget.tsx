@@ -127,7 +127,7 @@ export function CountriesWidget() {
       </Typography>
       <Box sx={{ height: s.pick(20, 8) }} />
       <InkWellWithoutFeedback
-        onTap={tap}
+        onClick={tap}
         aria-label={
           canOpenChooser(vpnState, failed) ? 'Choose a server' : 'Server choice unavailable'
         }

@@ -18,11 +18,11 @@ export function NotificationPage() {
     >
       <AppButton
         label={tr.get('next')}
-        onPressed={() => void permission.requestNotificationPermission()}
+        onClick={() => void permission.requestNotificationPermission()}
       />
       <AppButton.outlined
         label={tr.get('no')}
-        onPressed={() => void permission.skipNotificationPermission()}
+        onClick={() => void permission.skipNotificationPermission()}
       />
     </OnboardingItem>
   );

@@ -13,7 +13,7 @@ export function PersonalizedPage() {
       heading={tr.get('personalizedAds')}
       text={tr.get('personalizedAdsText')}
     >
-      <AppButton label={tr.get('options')} onPressed={() => undefined} />
+      <AppButton label={tr.get('options')} onClick={() => undefined} />
     </OnboardingItem>
   );
 }

@@ -55,7 +55,7 @@ function LoadedBody({ bloc, state }: { bloc: AppsBloc; state: AppsLoaded }) {
           labelText={tr('search')}
           inputAction="search"
           suffixIcon={<SearchRounded sx={{ color: css(colors.text) }} aria-hidden />}
-          onChanged={(searchText) => bloc.add(new FilterApps({ searchText }))}
+          onChange={(searchText) => bloc.add(new FilterApps({ searchText }))}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1.5 }} role="group" aria-label="App types">
@@ -179,7 +179,7 @@ export default function AppsPage() {
                 <FormControlLabel value="include" control={<Radio />} label={tr('include')} />
                 <FormControlLabel value="exclude" control={<Radio />} label={tr('exclude')} />
               </RadioGroup>
-              <AppButton label={tr('done')} onPressed={done} />
+              <AppButton label={tr('done')} onClick={done} />
             </Box>
           </>
         )}

@@ -111,7 +111,7 @@ export default function AdvancedSettingsPage() {
                 icon={Assets.images.splitTunnel}
                 title={tr('splitTunneling')}
                 value={enabled}
-                onChanged={(v) => void cubit.changeSplitTunnelEnabled(v)}
+                onChange={(v) => void cubit.changeSplitTunnelEnabled(v)}
               />
               <ChosenApps cubit={cubit} />
               <Box sx={{ mt: 2 }}>
@@ -119,7 +119,7 @@ export default function AdvancedSettingsPage() {
                   label={tr('chooseApplications')}
                   borderColor={enabled ? colors.accent : colors.hint}
                   textColor={enabled ? colors.accent : colors.hint}
-                  onPressed={() => {
+                  onClick={() => {
                     if (enabled) {
                       navigator.push(`${AppPaths.advancedSettings}/${AppPaths.appsPage}`);
                     }

@@ -49,15 +49,15 @@ export const LOGOUT_DISCONNECT_WAIT_MS = 700;
 function SettingsRow({
   icon,
   title,
-  onTap,
+  onClick,
 }: {
   icon: SvgGenImage;
   title: string;
-  onTap: () => void;
+  onClick: () => void;
 }) {
   return (
     <Box sx={{ px: '16px' }}>
-      <InkWellWithoutFeedback onTap={onTap}>
+      <InkWellWithoutFeedback onClick={onClick}>
         <SettingsTitle icon={icon} title={title} />
       </InkWellWithoutFeedback>
     </Box>
@@ -171,7 +171,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.profile}
         title={tr.get('profile')}
-        onTap={() => navigator.push(AppPaths.profilePage)}
+        onClick={() => navigator.push(AppPaths.profilePage)}
       />,
       32,
     );
@@ -181,7 +181,7 @@ export function SettingPage() {
         <SettingsRow
           icon={Assets.images.changePassword}
           title={tr.get('changePassword')}
-          onTap={() => navigator.push(AppPaths.changePassword)}
+          onClick={() => navigator.push(AppPaths.changePassword)}
         />,
       );
     }
@@ -190,7 +190,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.advanced}
         title={tr.get('advanced')}
-        onTap={() => navigator.push(AppPaths.advancedSettings)}
+        onClick={() => navigator.push(AppPaths.advancedSettings)}
       />,
     );
     divider('d2');
@@ -199,7 +199,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.terms}
         title={tr.get('termsOfService')}
-        onTap={() => void cubit.getTermsOrServiceUrl()}
+        onClick={() => void cubit.getTermsOrServiceUrl()}
       />,
     );
     item(
@@ -207,7 +207,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.privacy}
         title={tr.get('privacyPolicy')}
-        onTap={() => void cubit.getPrivacyPolicyUrl()}
+        onClick={() => void cubit.getPrivacyPolicyUrl()}
       />,
     );
     item(
@@ -215,7 +215,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.share}
         title={tr.get('shareWithFriends')}
-        onTap={() => void cubit.shareApp()}
+        onClick={() => void cubit.shareApp()}
       />,
     );
     if (guest) divider('d3');
@@ -225,7 +225,7 @@ export function SettingPage() {
         <SettingsRow
           icon={Assets.images.feedback}
           title={tr.get('feedback')}
-          onTap={() => navigator.push(AppPaths.feedback)}
+          onClick={() => navigator.push(AppPaths.feedback)}
         />,
       );
       divider('d3');
@@ -234,7 +234,7 @@ export function SettingPage() {
         <SettingsRow
           icon={Assets.images.profileDelete}
           title={tr.get('deleteAccount')}
-          onTap={() => setDialog('delete')}
+          onClick={() => setDialog('delete')}
         />,
       );
     }
@@ -243,7 +243,7 @@ export function SettingPage() {
       <SettingsRow
         icon={Assets.images.logout}
         title={tr.get('logout')}
-        onTap={() => setDialog('logout')}
+        onClick={() => setDialog('logout')}
       />,
     );
   }

@@ -42,7 +42,7 @@ export function DnsDialog({ title, confirmLabel, initialAddress, onClose }: DnsD
             validator={dnsValidator}
             inputAction="done"
             keyboardType="url"
-            onChanged={(v) => (text.current = v)}
+            onChange={(v) => (text.current = v)}
           />
         </AppForm>
       }

@@ -11,11 +11,11 @@ export interface SettingsTitleProps {
   title: string;
   /** Given: a switch at the row's end showing it. */
   value?: boolean;
-  onChanged?: (value: boolean) => void;
+  onChange?: (value: boolean) => void;
 }
 
 /** A section heading: icon (24 design units), title, and an optional switch. */
-export function SettingsTitle({ icon, title, value, onChanged }: SettingsTitleProps) {
+export function SettingsTitle({ icon, title, value, onChange }: SettingsTitleProps) {
   const sizing = useSizing();
   const colors = useAppColors();
   const side = sizing.r(24);
@@ -37,7 +37,7 @@ export function SettingsTitle({ icon, title, value, onChanged }: SettingsTitlePr
       {value !== undefined && (
         <Switch
           checked={value}
-          onChange={(e) => onChanged?.(e.target.checked)}
+          onChange={(e) => onChange?.(e.target.checked)}
           size="small"
           slotProps={{ input: { 'aria-label': title } }}
         />

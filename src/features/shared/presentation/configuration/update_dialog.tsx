@@ -42,7 +42,7 @@ export function UpdateDialog({ open, canSkip, onClose, configuration }: UpdateDi
       message={UPDATE_MESSAGE}
       actions={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-          <AppButton label={UPDATE_BUTTON} onPressed={update} />
+          <AppButton label={UPDATE_BUTTON} onClick={update} />
           {canSkip && (
             <Button
               variant="text"

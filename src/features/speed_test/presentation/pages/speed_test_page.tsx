@@ -88,7 +88,7 @@ export default function SpeedTestPage() {
         <AppButton
           label={action.label}
           data-testid="speed-test-action"
-          onPressed={() => bloc.add(action.sends === 'stop' ? new StopTest() : new StartTest())}
+          onClick={() => bloc.add(action.sends === 'stop' ? new StopTest() : new StartTest())}
         />
       </Box>
     </Box>

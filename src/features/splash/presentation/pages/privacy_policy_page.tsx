@@ -75,7 +75,7 @@ export function PrivacyPolicyPage() {
         </MaxWidthLayout>
       </Box>
       <Box sx={{ px: 2.5, py: 2, boxShadow: '0 -2px 6px rgba(0,0,0,0.06)' }}>
-        <AppButton label={tr.get('agreeAndContinue')} onPressed={agree} />
+        <AppButton label={tr.get('agreeAndContinue')} onClick={agree} />
       </Box>
     </Box>
   );

@@ -35,7 +35,7 @@ export function SplashErrorDialog({
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
           <AppButton
             label={tr.get('tryAgain')}
-            onPressed={() => {
+            onClick={() => {
               onClose();
               onTryAgain();
             }}
