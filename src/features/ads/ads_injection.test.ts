@@ -7,6 +7,7 @@ import { SimulatedAnalyticsConsent } from '../../platform/analytics_consent/simu
 import { AD_UNIT_ENV, MemorySettings } from '../../testing/ads_world';
 import { RecordingConsole } from '../../testing/recording_console';
 import { AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
+import { HomeBannerViewToken, HomeInterstitialViewToken } from '../home/presentation/home_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { EntryAdsViewToken } from '../splash/presentation/entry_ports';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
@@ -79,6 +80,19 @@ describe('registerAds', () => {
     await l.get(AuthAdsViewToken).resetAdRegistrations();
     expect(l.get(VpnAdsViewToken)).not.toBe(before);
     expect(l.get(VpnAdsViewToken)).toBe(l.get(InterstitialAdCubitToken));
+  });
+
+  it("the home screen's views drive the holders of the moment of their lookup", async () => {
+    const { l } = locator();
+    l.get(HomeInterstitialViewToken).resume();
+    expect(l.get(InterstitialAdCubitToken).isPaused).toBe(false);
+    await l.get(AuthAdsViewToken).resetAdRegistrations();
+    const banner = l.get(BannerAdCubitToken);
+    const initialize = vi.spyOn(banner, 'initialize');
+    l.get(HomeBannerViewToken).initialize();
+    expect(initialize).toHaveBeenCalledOnce();
+    l.get(HomeInterstitialViewToken).resume();
+    expect(l.get(InterstitialAdCubitToken).isPaused).toBe(false);
   });
 
   it('resets in order: banner, interstitial, repository, each awaited', async () => {

@@ -14,6 +14,7 @@ import { SimulatedAnalyticsConsent } from '../../platform/analytics_consent/simu
 import { onPlatform } from '../../platform/select';
 import { withControls } from '../../platform/simulator/registry';
 import { type AuthAdsView, AuthAdsViewToken } from '../auth/presentation/bloc/auth_bloc_ports';
+import { HomeBannerViewToken, HomeInterstitialViewToken } from '../home/presentation/home_ports';
 import { SettingsLocalDataSourceToken } from '../settings/data/datasources/settings_local_data_source';
 import { type EntryAdsView, EntryAdsViewToken } from '../splash/presentation/entry_ports';
 import { VpnAdsViewToken } from '../vpn/presentation/bloc/vpn_bloc_ports';
@@ -43,6 +44,7 @@ import {
   InterstitialAdCubit,
   InterstitialAdCubitToken,
 } from './presentation/cubit/interstitial_ad_cubit';
+import { homeBannerView, homeInterstitialView } from './presentation/home_ads_views';
 
 /** The ads SDK and the analytics service; tests pass simulated ones. */
 export interface AdsPlatform {
@@ -141,6 +143,10 @@ export function registerAds(l: Locator, platform: AdsPlatform = defaultAdsPlatfo
   // The views the other features look up; each lookup reaches the holder of the moment.
   l.factory(EntryAdsViewToken, (x) => entryAdsView(x.get(InterstitialAdCubitToken)));
   l.factory(VpnAdsViewToken, (x) => x.get(InterstitialAdCubitToken));
+  l.factory(HomeInterstitialViewToken, (x) =>
+    homeInterstitialView(x.get(InterstitialAdCubitToken)),
+  );
+  l.factory(HomeBannerViewToken, (x) => homeBannerView(x.get(BannerAdCubitToken)));
   l.lazy<AuthAdsView>(AuthAdsViewToken, (x) => ({
     pause: () => x.get(InterstitialAdCubitToken).pause(),
     resetAdRegistrations: () => resetAdRegistrations(x),
