@@ -1,17 +1,11 @@
 import { AdsPage } from './pages/ads_page';
-import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
-import { PrivacyPolicyPage } from './pages/privacy_policy_page';
 import { expect, test } from './support/fixture';
 
-// The ads through the splash's steps and the home screen's listeners, on the page clock, over
-// the simulated SDK: the app-open ad at start (in time, late, failing), the interstitials around
-// the first connection, the banner and its switch, and the consent form.
+// The splash's ad steps on the development ads page, on the page clock, over the simulated SDK:
+// the app-open ad at start (in time, late, failing) and the consent form. The ads on the home
+// screen itself are in home_ads.spec.ts.
 
 const shots = 'test-results/screens/ads';
-
-// The banner's switch lives in the back end's one document: these tests take turns.
-test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {
   // The page's clock runs on its own until a test moves it.
@@ -70,45 +64,6 @@ test('an app-open ad that fails to load: the app goes on at once', async ({ open
   await expect(ads.fullScreenAd).toHaveCount(0);
 });
 
-test('a fresh install: no ad at start or at the first connection; its disconnect shows the interstitial', async ({
-  open,
-  page,
-}) => {
-  const ads = await open(AdsPage);
-  await ads.start();
-  expect(await ads.wentOn()).toBeLessThan(2000);
-  await expect(ads.banner).toBeVisible();
-  await ads.connect();
-  // The first connection loads an interstitial and shows nothing.
-  await page.clock.fastForward(2000);
-  await expect(ads.fullScreenAd).toHaveCount(0);
-  await ads.disconnect();
-  await expect(ads.fullScreenAd).toBeVisible();
-  await expect(ads.fullScreenAd).toHaveAccessibleName('Test ad · Interstitial');
-  await page.screenshot({ path: `${shots}/interstitial_410x890.png` });
-  await ads.closeAd();
-  await expect(ads.interstitialState).toHaveText('Full-screen: AdDismissed');
-});
-
-test('the banner sits at the bottom of the home screen', async ({ open, page }) => {
-  const ads = await open(AdsPage);
-  await ads.start();
-  await expect(ads.banner).toBeVisible();
-  const box = (await ads.banner.boundingBox())!;
-  expect(box.width).toBeLessThanOrEqual(320);
-  expect(box.height).toBeLessThanOrEqual(50);
-  expect(box.y + box.height).toBeGreaterThan(890 - 70);
-  await page.screenshot({ path: `${shots}/banner_410x890.png` });
-});
-
-test('with its switch off there is no banner', async ({ open, appData }) => {
-  await appData.set({ settings: { show_banner_ad: 'false' } });
-  const ads = await open(AdsPage);
-  await ads.start();
-  await expect(ads.bannerState).toHaveText('Banner: AdsError');
-  await expect(ads.banner).toHaveCount(0);
-});
-
 test.describe('consent required', () => {
   test('the form accepted: the banner, and analytics allowed', async ({
     open,
@@ -133,25 +88,4 @@ test.describe('consent required', () => {
     await expect(ads.banner).toHaveAccessibleName('Test ad · Banner (non-personalised)');
     expect(await simulator.status('analytics')).toBe('ad storage false, analytics false');
   });
-});
-
-test('through the splash: a signed-in start past the first connection shows the app-open ad, then home', async ({
-  open,
-  page,
-}) => {
-  test.slow(); // the whole entry flow, twice
-  // A guest signs in through the entry flow (consent, login, onboarding), then connects once.
-  await page.goto('/');
-  await new PrivacyPolicyPage(page).agree();
-  await new LoginPage(page).continueAsGuest();
-  await new OnboardingPage(page).no();
-  await expect(page).toHaveURL(/\/homePage$/);
-  await pastFirstConnection(await open(AdsPage));
-
-  await page.goto('/');
-  const ad = page.getByTestId('simulated-ad').getByRole('dialog');
-  await expect(ad).toHaveAccessibleName('Test ad · App-open');
-  await expect(page).not.toHaveURL(/\/homePage$/);
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(page).toHaveURL(/\/homePage$/);
 });
