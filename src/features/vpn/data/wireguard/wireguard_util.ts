@@ -4,16 +4,14 @@ import type { ConsoleUtil } from '../../../../core/data/console_util';
 import { joinHostPort } from '../../../../core/utils/host_port';
 import { LockingFutureLoader } from '../../../../core/utils/locking_future_loader';
 import {
-  CONFIG_SOCKET_CONNECT_TIMEOUT_MS,
   CONFIG_SOCKET_PORT,
-  type ConfigSocket,
   type ConfigSocketTransport,
 } from '../../../../platform/config_socket/contract';
 import type { WireGuardTunnelService } from '../../../../platform/wireguard/contract';
 import type { WireGuardDataStore } from '../local/wireguard_data_store';
 import { PendingResult } from './pending_result';
 import { describeError } from './redact';
-import { WireGuardConfigModel } from './wireguard_config_model';
+import { type ConfigSocketSlot, fetchWireGuardConfig } from './wireguard_config_fetch';
 import type { WireGuardStage } from './wireguard_stage';
 import {
   isPackageName,
@@ -79,13 +77,6 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   });
 }
 
-/** The server's answer without its two secret values, for the console. */
-function withoutSecrets(data: unknown): string {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return describeError(data);
-  const { privateKey: _p, presharedKey: _s, ...rest } = data as Record<string, unknown>;
-  return describeError(rest);
-}
-
 /** The names of the connect values that may not go into a wg-quick text or a socket URL. */
 export function wireGuardParamProblems(p: WireGuardParams): string[] {
   const bad: string[] = [];
@@ -117,7 +108,7 @@ export class WireGuardUtil {
   private _ownStopHidden = false;
   private _currentStage?: WireGuardStage;
   private _reportedStage?: WireGuardStage;
-  private _socket?: ConfigSocket;
+  private readonly _socketSlot: ConfigSocketSlot = {};
   private _pendingConnect?: PendingResult;
   private _closed = false;
   private readonly options: Required<WireGuardUtilOptions>;
@@ -204,7 +195,13 @@ export class WireGuardUtil {
       // A disconnect meanwhile: no server is asked for a peer nobody will use.
       if (pending.isCancelled) return;
       const endpoint = joinHostPort(params.serverIp, params.port);
-      const config = await this._getConfig(params).catch((e: unknown) => {
+      const config = await fetchWireGuardConfig(params, {
+        transport: this.transport,
+        console: this.console,
+        socketPort: this.options.socketPort,
+        answerTimeoutMs: this.options.answerTimeoutMs,
+        slot: this._socketSlot,
+      }).catch((e: unknown) => {
         this.console.printLn('Socket connection attempt 1 failed.');
         this.console.log(`Configuration fetch failed: ${describeError(e)}`);
         return undefined;
@@ -353,85 +350,9 @@ export class WireGuardUtil {
     }
   }
 
-  private _getConfig(params: WireGuardParams): Promise<WireGuardConfigModel> {
-    return new Promise<WireGuardConfigModel>((resolve, reject) => {
-      let settled = false;
-      let socket: ConfigSocket | undefined;
-      const forget = () => {
-        socket?.dispose();
-        if (this._socket === socket) this._socket = undefined;
-      };
-      const timer = setTimeout(() => {
-        finish(() => reject(new Error('Socket Answer Timeout')));
-        forget();
-      }, this.options.answerTimeoutMs);
-      const finish = (f: () => void) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        f();
-      };
-      const failWith = (print: string, prefix: string) => (error: unknown) => {
-        if (settled) return;
-        this.console.printLn(print);
-        socket?.disconnect();
-        forget();
-        finish(() => reject(new Error(`${prefix}${describeError(error)}`)));
-      };
-      try {
-        const url = `ws://${joinHostPort(params.serverIp, this.options.socketPort)}`;
-        this.console.log('Param Token: ', { ignoreEnv: true });
-        this.console.log('Socket Header: ', { ignoreEnv: true });
-        socket = this.transport.open(
-          { url, token: params.token, connectTimeoutMs: CONFIG_SOCKET_CONNECT_TIMEOUT_MS },
-          {
-            actionResult: (data) => {
-              if (settled) return;
-              this.console.printLn(`Received actionResult data: ${withoutSecrets(data)}`);
-              const success =
-                typeof data === 'object' &&
-                data !== null &&
-                (data as Record<string, unknown>).success === true;
-              if (!success) {
-                finish(() => reject(new Error('Unauthenticated')));
-              } else {
-                try {
-                  const model = WireGuardConfigModel.fromJson(data);
-                  finish(() => resolve(model));
-                } catch (e) {
-                  finish(() =>
-                    reject(new Error(`Error processing actionResult: ${describeError(e)}`)),
-                  );
-                }
-              }
-              socket?.disconnect();
-              forget();
-            },
-            connectError: failWith('Socket Connection Error', 'Socket Connection Error: '),
-            connectTimeout: failWith('Socket Connection Timeout', 'Socket Connection Timeout: '),
-            error: failWith('Socket Error', 'Socket Error: '),
-            disconnect: () => {
-              if (settled) return;
-              this.console.printLn('Socket disconnected');
-              forget();
-              finish(() => reject(new Error('Socket Disconnected')));
-            },
-          },
-        );
-        this._socket = socket;
-        socket.connect();
-      } catch (e) {
-        this.console.printLn(`Socket Initialization Error: ${describeError(e)}`);
-        socket?.disconnect();
-        forget();
-        finish(() => reject(new Error(`Socket Initialization Error: ${describeError(e)}`)));
-      }
-    });
-  }
-
   private dropSocket(): void {
-    this._socket?.dispose();
-    this._socket = undefined;
+    this._socketSlot.socket?.dispose();
+    this._socketSlot.socket = undefined;
   }
 
   private async _listenToChanges(): Promise<void> {

@@ -2,6 +2,7 @@ import { ProtocolType } from '../../../shared/domain/entities/protocol_type';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
 import type { OpenVpnStage, WireGuardStage } from '../../domain/entities/stages';
 import { tunnelKindOf } from '../../domain/entities/vpn_kinds';
+import { attemptsUsedUp } from './vpn_bloc_records';
 import {
   VpnConnected,
   VpnConnecting,
@@ -101,7 +102,7 @@ export function mapWireGuardStage(stage: WireGuardStage, c: StageContext): Stage
         });
       }
       if (c.failureCounted) return keep();
-      if (c.attempt > 2) {
+      if (attemptsUsedUp(c.attempt)) {
         return failed({ clearConnectTime: true, resetAttempt: true, reconnectOff: true });
       }
       return reconnectAfterDrop(c, stage, VPNType.wireguard, ProtocolType.wireguard);
@@ -113,7 +114,7 @@ export function mapWireGuardStage(stage: WireGuardStage, c: StageContext): Stage
           : failed({ resetAttempt: true });
       }
       if (c.failureCounted) return keep();
-      if (c.attempt > 2) return failed({ resetAttempt: true, reconnectOff: true });
+      if (attemptsUsedUp(c.attempt)) return failed({ resetAttempt: true, reconnectOff: true });
       return reconnectAfterDrop(c, stage, VPNType.wireguard, ProtocolType.wireguard, false);
     default:
       return emit(new VpnConnecting(stage, c.attempt, connectingKind(c.protocol)));
@@ -129,7 +130,7 @@ export function mapOpenVpnStage(stage: OpenVpnStage, c: StageContext): StageOutc
     case 'disconnected':
       if (!c.autoReconnectOff && c.resumed) {
         if (c.failureCounted) return keep();
-        if (c.attempt > 2) {
+        if (attemptsUsedUp(c.attempt)) {
           return failed({ clearConnectTime: true, resetAttempt: true, reconnectOff: true });
         }
         const protocol = c.protocol ?? ProtocolType.auto;

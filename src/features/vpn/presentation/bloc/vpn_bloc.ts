@@ -46,7 +46,14 @@ import {
   type StageContext,
   type StageOutcome,
 } from './stage_mapping';
+import { type DisconnectOutcome, SwitchFlow } from './switch_flow';
 import type { VpnBlocLookups, VpnSignOutView } from './vpn_bloc_ports';
+import {
+  attemptsUsedUp,
+  newAttemptRecord,
+  newConnectionTarget,
+  newStartUpRecord,
+} from './vpn_bloc_records';
 import {
   Connect,
   ConnectTimedOut,
@@ -71,20 +78,10 @@ import {
 
 /** A connect attempt that has not come up in this time counts as failed. */
 export const CONNECT_BOUND_MS = 60_000;
-/** Waits of a switch before the new connect: OpenVPN to OpenVPN, and every other pair. */
-export const OPENVPN_SWITCH_WAIT_MS = 1600;
-export const SWITCH_WAIT_MS = 800;
 /** The longest a connect waits for the drivers' start-up that is under way. */
 export const DRIVER_START_WAIT_MS = 10_000;
 
 const TOAST_TITLE = 'VPNBloc attemptConnection';
-
-type DisconnectOutcome =
-  | { readonly kind: 'done' }
-  | { readonly kind: 'noKind' }
-  | { readonly kind: 'failed'; readonly failure: Failure };
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const failureOf = (error: unknown): Failure =>
   new ServerFailure(
@@ -94,30 +91,23 @@ const failureOf = (error: unknown): Failure =>
 
 /** The connection state machine: user requests and tunnel stages in, one state stream out. */
 export class VpnBloc extends Bloc<VpnEvent, VpnState> {
-  private _attempt = 0;
-  private _autoReconnectOff = true;
-  private _isSwitching = false;
-  private _protocol: ProtocolType | undefined;
-  private _countryId: number | undefined;
-  private _serverId: number | undefined;
-  private _connectTime: Date | undefined;
-  private _address: string | undefined;
-
-  // One failure, one retry: each accepted Connect is a new generation, and a generation's
-  // failure is acted on once, whoever reports it first (connect result, stage, time-out).
-  private _attemptId = 0;
-  private _failedAttemptId = -1;
-  private _connectTimer: ReturnType<typeof setTimeout> | undefined;
-  // A Disconnect, or a newer switch, that came during a switch's wait cancels its connect.
-  private _disconnectGeneration = 0;
-  private _switchGeneration = 0;
-  // OpenVPN to OpenVPN: when the switch had to connect itself, the old tunnel's late
-  // "disconnected" must not count against the new attempt.
-  private _sawOpenVpnDisconnect = false;
-  private _staleOpenVpnDisconnect = false;
-  private _listenerAttached: (() => void) | undefined;
-  // The restore and the drivers' start-up under way; a Connect waits for them.
-  private _starting: Promise<void> | undefined;
+  // The machine's bookkeeping, by concern; the switch keeps its own.
+  private readonly attempt = newAttemptRecord();
+  private readonly connection = newConnectionTarget();
+  private readonly startUp = newStartUpRecord();
+  private readonly switching = new SwitchFlow({
+    state: () => this.state,
+    attempt: this.attempt,
+    target: this.connection,
+    stopConnectTimer: () => this.stopConnectTimer(),
+    rearmIfConnecting: () => this.rearmIfConnecting(),
+    stopTunnel: (emit) => this.disconnectStep(emit),
+    switchFailed: (failure) => {
+      this.console.log(`VPNBloc switch failed: ${failure.toString()}`);
+      this.switchFailures.next(failure);
+    },
+    connect: (event) => this.add(event),
+  });
 
   private readonly switchFailures = new Subject<Failure>();
   private readonly ownStates: Subscription;
@@ -139,7 +129,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this.on(VpnInitialize, (_e, emit) => this.onInitialize(emit), concurrent());
     this.on(Connect, (e, emit) => this.onConnect(e, emit), restartable());
     this.on(Disconnect, (_e, emit) => this.onDisconnect(emit), droppable());
-    this.on(SwitchConnection, (e, emit) => this.onSwitch(e, emit), restartable());
+    this.on(SwitchConnection, (e, emit) => this.switching.run(e, emit), restartable());
     this.on(HandleStageListeners, (e, emit) => this.onStageListeners(e, emit), restartable());
     this.on(
       HandleConnectedListeners,
@@ -155,12 +145,13 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     });
   }
 
-  /** A switch whose old tunnel could not be stopped: the state stays, the failure goes here. */
   /** What the running (or last asked-for) tunnel connects to. */
   get target(): { protocol?: ProtocolType; countryId?: number; serverId?: number } {
-    return { protocol: this._protocol, countryId: this._countryId, serverId: this._serverId };
+    const { protocol, countryId, serverId } = this.connection;
+    return { protocol, countryId, serverId };
   }
 
+  /** A switch whose old tunnel could not be stopped: the state stays, the failure goes here. */
   get switchFailed(): Observable<Failure> {
     return this.switchFailures.asObservable();
   }
@@ -169,7 +160,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this.stopConnectTimer();
     this.ownStates.unsubscribe();
     this.switchFailures.complete();
-    this._listenerAttached?.();
+    this.startUp.listenerAttached?.();
     await super.close();
   }
 
@@ -183,16 +174,16 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   private async onInitialize(emit: Emitter<VpnState>): Promise<void> {
     // A restore must never overwrite a target the user is connecting to or connected with.
     if (this.isBusy()) return;
-    const run = this.startUp(emit);
-    this._starting = run;
+    const run = this.runStartUp(emit);
+    this.startUp.running = run;
     try {
       await run;
     } finally {
-      if (this._starting === run) this._starting = undefined;
+      if (this.startUp.running === run) this.startUp.running = undefined;
     }
   }
 
-  private async startUp(emit: Emitter<VpnState>): Promise<void> {
+  private async runStartUp(emit: Emitter<VpnState>): Promise<void> {
     emit(new VpnInitializing());
     const stored = await this.getConnectionDataUsecase.call(NoParams);
     // A Connect waits for this start-up, but a restore never overwrites a live target.
@@ -210,7 +201,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
    * dropping. False when the Connect was replaced or a Disconnect came meanwhile.
    */
   private async startUpDone(starting: Promise<void>, emit: Emitter<VpnState>): Promise<boolean> {
-    const disconnects = this._disconnectGeneration;
+    const disconnects = this.attempt.disconnects;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>(
       (resolve) => (timer = setTimeout(resolve, DRIVER_START_WAIT_MS)),
@@ -220,7 +211,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     } finally {
       clearTimeout(timer);
     }
-    return !emit.isDone && disconnects === this._disconnectGeneration;
+    return !emit.isDone && disconnects === this.attempt.disconnects;
   }
 
   private async restore(
@@ -231,15 +222,16 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       emit(new VpnInitialized());
     } else {
       const record = stored.value;
-      this._protocol = record.protocol;
-      this._connectTime = record.connectTime;
-      this._countryId = record.countryId;
-      this._serverId = record.serverId;
-      this._address = addressOf(record);
+      const target = this.connection;
+      target.protocol = record.protocol;
+      target.connectTime = record.connectTime;
+      target.countryId = record.countryId;
+      target.serverId = record.serverId;
+      target.address = addressOf(record);
       emit(new VpnInitialized());
       // The drivers report a live tunnel once, when they are initialised, and the stage streams
       // do not replay: the listener has to be attached first.
-      const attached = new Promise<void>((resolve) => (this._listenerAttached = resolve));
+      const attached = new Promise<void>((resolve) => (this.startUp.listenerAttached = resolve));
       this.add(new HandleStageListeners(record.vpnType, record.connectTime, false));
       await attached;
     }
@@ -248,29 +240,30 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   // ---- Connect -------------------------------------------------------------------------------
 
   private async onConnect(e: Connect, emit: Emitter<VpnState>): Promise<void> {
-    if (this._starting && !(await this.startUpDone(this._starting, emit))) return;
-    if (this.state instanceof VpnConnected || this._attempt >= 3) return;
-    this._autoReconnectOff = false;
-    this._connectTime = undefined;
-    this._protocol = e.protocol;
-    this._countryId = e.countryId;
-    this._serverId = e.serverId;
-    this._attempt += 1;
-    const id = ++this._attemptId;
-    this._address = undefined;
+    const { attempt, connection: target, startUp } = this;
+    if (startUp.running && !(await this.startUpDone(startUp.running, emit))) return;
+    if (this.state instanceof VpnConnected || attemptsUsedUp(attempt.count)) return;
+    attempt.reconnectOff = false;
+    target.connectTime = undefined;
+    target.protocol = e.protocol;
+    target.countryId = e.countryId;
+    target.serverId = e.serverId;
+    attempt.count += 1;
+    const id = ++attempt.id;
+    target.address = undefined;
     this.armConnectTimer(id);
 
     if (!isConcreteProtocol(e.protocol)) {
       const resolved = e.protocols.find(isConcreteProtocol) ?? (await this.firstOfferedProtocol());
-      if (id !== this._attemptId) return;
-      if (resolved) this._protocol = resolved;
+      if (id !== attempt.id) return;
+      if (resolved) target.protocol = resolved;
     }
-    const protocol = this._protocol ?? e.protocol;
+    const protocol = target.protocol ?? e.protocol;
 
-    emit(new VpnConnecting(undefined, this._attempt, connectingKind(protocol)));
-    this._connectTime ??= new Date();
+    emit(new VpnConnecting(undefined, attempt.count, connectingKind(protocol)));
+    target.connectTime ??= new Date();
     const kind = tunnelKindOf(protocol);
-    if (kind) this.add(new HandleStageListeners(kind, this._connectTime, true));
+    if (kind) this.add(new HandleStageListeners(kind, target.connectTime, true));
     else {
       // Nothing concrete to connect with: fail like any attempt, without a connect call.
       this.failAttempt(id, new ServerFailure(ServerErrorCode.notFound, ''), emit);
@@ -287,8 +280,8 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       this.failAttempt(id, result.value, emit);
       return;
     }
-    if (id !== this._attemptId) return;
-    this._address = result.value;
+    if (id !== attempt.id) return;
+    target.address = result.value;
     const state = this.state;
     if (state instanceof VpnConnected) emit(state.copyWith({ address: result.value }));
   }
@@ -305,58 +298,61 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
   /** The failure path of one attempt; acts once per attempt, and only for the current one. */
   private failAttempt(id: number, failure: Failure, emit: Emitter<VpnState>): void {
-    if (id !== this._attemptId || this._failedAttemptId === id) return;
-    this._failedAttemptId = id;
+    if (id !== this.attempt.id || this.attempt.failedId === id) return;
+    this.attempt.failedId = id;
     this.giveUpOrRetry(failure, emit);
   }
 
   private giveUpOrRetry(failure: Failure, emit: Emitter<VpnState>): void {
-    this._connectTime = undefined;
+    const attempt = this.attempt;
+    this.connection.connectTime = undefined;
     if (isUnauthenticated(failure)) {
       // The sign-out flow sends Disconnect.
       this.authBloc.logOut();
       return;
     }
-    if (this._autoReconnectOff) {
-      this._attempt = 0;
+    if (attempt.reconnectOff) {
+      attempt.count = 0;
       emit(new VpnDisconnected());
       return;
     }
-    if (this._attempt > 2) {
-      this._attempt = 0;
-      this._autoReconnectOff = true;
+    if (attemptsUsedUp(attempt.count)) {
+      attempt.count = 0;
+      attempt.reconnectOff = true;
       emit(new VpnConnectionFailed(failure));
       return;
     }
-    this.sendReconnect(this._protocol ?? ProtocolType.auto);
+    this.sendReconnect(this.connection.protocol ?? ProtocolType.auto);
   }
 
   private sendReconnect(protocol: ProtocolType): void {
-    this.add(new Connect(protocol, this._countryId ?? -1, this._serverId ?? -1, []));
+    const { countryId, serverId } = this.connection;
+    this.add(new Connect(protocol, countryId ?? -1, serverId ?? -1, []));
   }
 
   private armConnectTimer(id: number): void {
     this.stopConnectTimer();
-    this._connectTimer = setTimeout(() => {
-      this._connectTimer = undefined;
+    this.attempt.bound = setTimeout(() => {
+      this.attempt.bound = undefined;
       this.add(new ConnectTimedOut(id));
     }, CONNECT_BOUND_MS);
   }
 
   private stopConnectTimer(): void {
-    if (this._connectTimer !== undefined) clearTimeout(this._connectTimer);
-    this._connectTimer = undefined;
+    if (this.attempt.bound !== undefined) clearTimeout(this.attempt.bound);
+    this.attempt.bound = undefined;
   }
 
   private async onConnectTimedOut(e: ConnectTimedOut, emit: Emitter<VpnState>): Promise<void> {
+    const attempt = this.attempt;
     const stillConnecting = (): boolean =>
-      e.attemptId === this._attemptId &&
+      e.attemptId === attempt.id &&
       (this.state instanceof VpnConnecting || this.state instanceof VpnDisconnecting);
     if (!stillConnecting()) return;
     // Counted now, so the stages of the stop below are not a second failure.
-    const alreadyCounted = this._failedAttemptId === e.attemptId;
-    this._failedAttemptId = e.attemptId;
-    const kind = tunnelKindOf(this._protocol);
+    const alreadyCounted = attempt.failedId === e.attemptId;
+    attempt.failedId = e.attemptId;
+    const kind = tunnelKindOf(this.connection.protocol);
     if (kind) {
       try {
         await this.disconnectUsecase.call(new DisconnectParams(kind));
@@ -373,12 +369,12 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     }
     // The attempt failed already and nothing took it further (a sign-out that never came,
     // a stop that failed): end it here rather than show Connecting for ever.
-    this._attempt = 0;
-    this._connectTime = undefined;
-    if (this._autoReconnectOff) {
+    attempt.count = 0;
+    this.connection.connectTime = undefined;
+    if (attempt.reconnectOff) {
       emit(new VpnDisconnected());
     } else {
-      this._autoReconnectOff = true;
+      attempt.reconnectOff = true;
       emit(new VpnConnectionFailed(timedOut));
     }
   }
@@ -386,9 +382,8 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   // ---- Disconnect and switch -----------------------------------------------------------------
 
   private async onDisconnect(emit: Emitter<VpnState>): Promise<void> {
-    this._isSwitching = false;
-    this._disconnectGeneration++;
-    this._staleOpenVpnDisconnect = false;
+    this.switching.end();
+    this.attempt.disconnects++;
     this.stopConnectTimer();
     const stopped = await this.disconnectStep(emit);
     // A stop that failed while connecting must not leave the attempt without its bound.
@@ -396,14 +391,15 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   }
 
   private rearmIfConnecting(): void {
-    if (this.state instanceof VpnConnecting) this.armConnectTimer(this._attemptId);
+    if (this.state instanceof VpnConnecting) this.armConnectTimer(this.attempt.id);
   }
 
   private async disconnectStep(emit: Emitter<VpnState>): Promise<DisconnectOutcome> {
-    this._attempt = 0;
-    this._autoReconnectOff = true;
+    this.attempt.count = 0;
+    this.attempt.reconnectOff = true;
     const state = this.state;
-    const kind = state instanceof VpnConnected ? state.vpnType : tunnelKindOf(this._protocol);
+    const kind =
+      state instanceof VpnConnected ? state.vpnType : tunnelKindOf(this.connection.protocol);
     this.toast('Disconnect Triggered');
     if (!kind) return { kind: 'noKind' };
     let result;
@@ -413,74 +409,18 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       return { kind: 'failed', failure: failureOf(error) };
     }
     if (isLeft(result)) return { kind: 'failed', failure: result.value };
-    this._connectTime = undefined;
-    this._address = undefined;
+    this.connection.connectTime = undefined;
+    this.connection.address = undefined;
     this.toast(`Disconnected emitted from _disconnect(), PrevState: ${this.state.typeName}`);
     emit(new VpnDisconnected());
     return { kind: 'done' };
   }
 
-  private async onSwitch(e: SwitchConnection, emit: Emitter<VpnState>): Promise<void> {
-    const before = {
-      autoReconnectOff: this._autoReconnectOff,
-      attempt: this._attempt,
-      isSwitching: this._isSwitching,
-    };
-    this._autoReconnectOff = true;
-    this._attempt = 0;
-    this.stopConnectTimer();
-    const state = this.state;
-    if (!(state instanceof VpnConnecting || state instanceof VpnConnected)) return;
-
-    const oldKind = this._protocol === ProtocolType.wireguard ? VPNType.wireguard : VPNType.openvpn;
-    this._isSwitching = true;
-    const disconnects = this._disconnectGeneration;
-    const switchId = ++this._switchGeneration;
-    this._sawOpenVpnDisconnect = false;
-    const stopped = await this.disconnectStep(emit);
-    if (stopped.kind === 'failed') {
-      // The old tunnel still runs: keep everything as it was and tell the screen.
-      this._autoReconnectOff = before.autoReconnectOff;
-      this._attempt = before.attempt;
-      this._isSwitching = before.isSwitching;
-      this.rearmIfConnecting();
-      this.console.log(`VPNBloc switch failed: ${stopped.failure.toString()}`);
-      this.switchFailures.next(stopped.failure);
-      return;
-    }
-
-    this._protocol = e.protocol;
-    this._countryId = e.countryId;
-    this._serverId = e.serverId;
-    const attemptBefore = this._attemptId;
-    const newKind = e.protocol === ProtocolType.wireguard ? VPNType.wireguard : VPNType.openvpn;
-    const openVpnBoth = oldKind === VPNType.openvpn && newKind === VPNType.openvpn;
-    if (openVpnBoth) {
-      this._autoReconnectOff = false;
-      await delay(OPENVPN_SWITCH_WAIT_MS);
-      const now = this.state;
-      // The old tunnel's late "disconnected" has already connected to the new target.
-      if (!(now instanceof VpnInitial || now instanceof VpnDisconnected)) return;
-    } else {
-      await delay(SWITCH_WAIT_MS);
-    }
-    // A Disconnect, a newer switch or a Connect of the user's own during the wait wins.
-    if (
-      this._disconnectGeneration !== disconnects ||
-      this._switchGeneration !== switchId ||
-      this._attemptId !== attemptBefore
-    ) {
-      return;
-    }
-    if (openVpnBoth && !this._sawOpenVpnDisconnect) this._staleOpenVpnDisconnect = true;
-    this.add(new Connect(e.protocol, e.countryId, e.serverId, []));
-  }
-
   // ---- Stages --------------------------------------------------------------------------------
 
   private async onStageListeners(e: HandleStageListeners, emit: Emitter<VpnState>): Promise<void> {
-    let attached = this._listenerAttached;
-    this._listenerAttached = undefined;
+    let attached = this.startUp.listenerAttached;
+    this.startUp.listenerAttached = undefined;
     const markAttached = (): void => {
       attached?.();
       attached = undefined;
@@ -520,11 +460,11 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   ): void {
     const context: StageContext = {
       state: this.state,
-      autoReconnectOff: this._autoReconnectOff,
+      autoReconnectOff: this.attempt.reconnectOff,
       resumed: this.isResumed(),
-      attempt: this._attempt,
-      protocol: this._protocol,
-      failureCounted: this._failedAttemptId === this._attemptId,
+      attempt: this.attempt.count,
+      protocol: this.connection.protocol,
+      failureCounted: this.attempt.failedId === this.attempt.id,
     };
     let outcome: StageOutcome;
     let title: string;
@@ -533,13 +473,9 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       title = 'VPNBloc WireGuardStageStream';
     } else {
       title = 'VPNBloc OpenVpnStageStream';
-      if (stage === 'disconnected') this._sawOpenVpnDisconnect = true;
-      const stale = this._staleOpenVpnDisconnect;
-      this._staleOpenVpnDisconnect = false;
-      outcome =
-        stale && stage === 'disconnected' && context.protocol !== ProtocolType.wireguard
-          ? { type: 'keep', effects: {} }
-          : mapOpenVpnStage(stage as OpenVpnStage, context);
+      outcome = this.switching.isStaleOpenVpnStage(stage as OpenVpnStage, context.protocol)
+        ? { type: 'keep', effects: {} }
+        : mapOpenVpnStage(stage as OpenVpnStage, context);
       if (outcome.type === 'emit' && outcome.state instanceof VpnDisconnected) {
         this.toast(
           `Disconnected emitted from OpenVpn Stage Stream, PrevState: ${this.state.typeName}`,
@@ -553,35 +489,39 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       return;
     }
     const effects = outcome.effects;
-    if (effects.clearConnectTime) this._connectTime = undefined;
-    if (effects.resetAttempt) this._attempt = 0;
-    if (effects.reconnectOff) this._autoReconnectOff = true;
-    if (effects.settle) this._failedAttemptId = this._attemptId;
+    if (effects.clearConnectTime) this.connection.connectTime = undefined;
+    if (effects.resetAttempt) this.attempt.count = 0;
+    if (effects.reconnectOff) this.attempt.reconnectOff = true;
+    if (effects.settle) this.attempt.failedId = this.attempt.id;
     const next = outcome.type === 'emit' ? outcome.state : this.state;
     if (next instanceof VpnConnecting) isStateInit.value = false;
     this.toast(
-      `state: ${this.state.typeName}, stage: ${next.toString()}, isStateInit: ${isStateInit.value},fromReconnect: ${this._isSwitching}`,
+      `state: ${this.state.typeName}, stage: ${next.toString()}, isStateInit: ${isStateInit.value},fromReconnect: ${this.switching.isSwitching}`,
     );
     emit(next);
-    if (next instanceof VpnDisconnected && !this._isSwitching) {
+    if (next instanceof VpnDisconnected && !this.switching.isSwitching) {
       this.lookups.ads().shouldShowAd(false);
     }
     if (effects.reconnect) this.sendReconnect(effects.reconnect);
   }
 
   private connectedWork(e: HandleStageListeners, title: string, emit: Emitter<VpnState>): void {
-    this._connectTime ??= e.connectTime ?? new Date();
+    this.connection.connectTime ??= e.connectTime ?? new Date();
     this.add(new HandleConnectedListeners(e.vpnType, e.fromConnect));
-    this._attempt = 0;
+    this.attempt.count = 0;
     // A tunnel that came up opens a fresh failure window: its own drop must count.
-    this._failedAttemptId = -1;
+    this.attempt.failedId = -1;
     this.stopConnectTimer();
     const ads = this.lookups.ads();
     ads.resume();
     this.toast(`fromConnect: ${e.fromConnect}, state: ${this.state.typeName}`, title);
     if (e.fromConnect) ads.shouldShowAd(true);
     emit(
-      new VpnConnected(new TunnelStatus(this._connectTime, '00:00:00'), e.vpnType, this._address),
+      new VpnConnected(
+        new TunnelStatus(this.connection.connectTime, '00:00:00'),
+        e.vpnType,
+        this.connection.address,
+      ),
     );
   }
 
@@ -590,17 +530,18 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     emit: Emitter<VpnState>,
   ): Promise<void> {
     if (!(this.state instanceof VpnConnected)) return;
-    this._attempt = 0;
-    if (this._protocol && e.fromConnect) {
+    this.attempt.count = 0;
+    const target = this.connection;
+    if (target.protocol && e.fromConnect) {
       try {
         await this.setConnectionDataUsecase.call(
           new SetConnectionDataParams(
-            this._address ?? '',
-            this._protocol,
-            this._countryId ?? -1,
-            this._serverId ?? -1,
+            target.address ?? '',
+            target.protocol,
+            target.countryId ?? -1,
+            target.serverId ?? -1,
             e.vpnType,
-            this._connectTime,
+            target.connectTime,
           ),
         );
       } catch {
@@ -614,7 +555,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     }
     // The tunnel may have gone down during the waits above: never show connected without one.
     if (!(this.state instanceof VpnConnected)) return;
-    emit(new VpnConnected(TunnelStatus.empty, e.vpnType, this._address));
+    emit(new VpnConnected(TunnelStatus.empty, e.vpnType, target.address));
   }
 
   // ---- Helpers -------------------------------------------------------------------------------
