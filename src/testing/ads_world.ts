@@ -70,7 +70,7 @@ export class MemorySettings {
 
 /** A per-install record whose first connection has (or has not) been made. */
 export const installRecord = (firstConnect: boolean) =>
-  new AppConfigModel(false, false, firstConnect, true, 3);
+  AppConfigModel.of({ isFirstConnect: firstConnect, vpnInitFlag: true, runs: 3 });
 
 /** The whole chain over the simulated SDK: manager, repository, use cases, both holders. */
 export function adsWorld(

@@ -109,19 +109,19 @@ export function machineOver(
   signOut: VpnSignOutView,
   lookups: VpnBlocLookups,
 ): VpnBloc {
-  return new VpnBloc(
-    new InitializeVpnUsecase(repo),
-    new ConnectUsecase(repo),
-    new GetOpenVpnStageStreamUsecase(repo),
-    new GetWireGuardStageStreamUsecase(repo),
-    new SetConnectionDataUsecase(repo),
-    new GetConnectionDataUsecase(repo),
-    new DisconnectUsecase(repo),
+  return new VpnBloc({
+    initializeVpnUsecase: new InitializeVpnUsecase(repo),
+    connectUsecase: new ConnectUsecase(repo),
+    getOpenVpnStageStreamUsecase: new GetOpenVpnStageStreamUsecase(repo),
+    getWireGuardStageStreamUsecase: new GetWireGuardStageStreamUsecase(repo),
+    setConnectionDataUsecase: new SetConnectionDataUsecase(repo),
+    getConnectionDataUsecase: new GetConnectionDataUsecase(repo),
+    disconnectUsecase: new DisconnectUsecase(repo),
+    getProtocolsUseCase: new GetProtocolsUseCase(repo),
     console,
-    signOut,
-    new GetProtocolsUseCase(repo),
+    authBloc: signOut,
     lookups,
-  );
+  });
 }
 
 /** The real machine over the real use cases and a scripted repository. */

@@ -116,22 +116,22 @@ export function registerVpn(l: Locator): void {
   l.lazy(
     VpnBlocToken,
     (x) =>
-      new VpnBloc(
-        x.get(InitializeVpnUsecaseToken),
-        x.get(ConnectUsecaseToken),
-        x.get(GetOpenVpnStageStreamUsecaseToken),
-        x.get(GetWireGuardStageStreamUsecaseToken),
-        x.get(SetConnectionDataUsecaseToken),
-        x.get(GetConnectionDataUsecaseToken),
-        x.get(DisconnectUsecaseToken),
-        x.get(ConsoleUtilToken),
-        {
+      new VpnBloc({
+        initializeVpnUsecase: x.get(InitializeVpnUsecaseToken),
+        connectUsecase: x.get(ConnectUsecaseToken),
+        getOpenVpnStageStreamUsecase: x.get(GetOpenVpnStageStreamUsecaseToken),
+        getWireGuardStageStreamUsecase: x.get(GetWireGuardStageStreamUsecaseToken),
+        setConnectionDataUsecase: x.get(SetConnectionDataUsecaseToken),
+        getConnectionDataUsecase: x.get(GetConnectionDataUsecaseToken),
+        disconnectUsecase: x.get(DisconnectUsecaseToken),
+        getProtocolsUseCase: x.get(GetProtocolsUseCaseToken),
+        console: x.get(ConsoleUtilToken),
+        authBloc: {
           // The sign-in holder is looked up when a connect meets a missing token.
           logOut: () => x.getOr(VpnSignOutViewToken, noSignOut).logOut(),
         },
-        x.get(GetProtocolsUseCaseToken),
-        vpnBlocLookups(x),
-      ),
+        lookups: vpnBlocLookups(x),
+      }),
     { dispose: (bloc) => bloc.close() },
   );
   // The notification's Disconnect action.

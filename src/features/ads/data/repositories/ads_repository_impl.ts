@@ -87,7 +87,7 @@ export class AdsRepositoryImpl extends BaseRepositoryImpl implements AdsReposito
           await this.settings.setAppConfig(
             stored
               ? stored.copyWith({ isFirstConnect: false })
-              : new AppConfigModel(false, false, false, false, 0),
+              : AppConfigModel.afterFirstConnect(),
           );
         }
       }

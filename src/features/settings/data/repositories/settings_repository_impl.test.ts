@@ -344,7 +344,9 @@ describe('askForReview', () => {
   });
 
   it('asks at the reset once the first connection was stored', async () => {
-    await local.setAppConfig(new AppConfigModel(false, false, false, true, 2));
+    await local.setAppConfig(
+      AppConfigModel.of({ isFirstConnect: false, vpnInitFlag: true, runs: 2 }),
+    );
     await repo.askForReview();
     expect([await runs(), reviews]).toEqual([0, 1]);
     const after = await local.getAppConfig();

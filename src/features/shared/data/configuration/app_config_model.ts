@@ -3,8 +3,16 @@ import { readRecord, writeRecord } from '../../../../core/data/local_store/recor
 import { AppConfig } from '../../domain/configuration/app_config';
 import { BoxAdapter } from '../models/box_adapter';
 
+/** What a new per-install record says; its two reserved fields are always false. */
+export interface AppConfigFields {
+  readonly isFirstConnect: boolean;
+  readonly vpnInitFlag: boolean;
+  readonly runs: number | undefined;
+}
+
 /** The per-install record: first-connection flag, drivers-initialised flag, review counter. */
 export class AppConfigModel {
+  /** The stored form, field by field; new records come from `of` or the named factories. */
   constructor(
     readonly reserved0: boolean,
     readonly reserved1: boolean,
@@ -15,9 +23,23 @@ export class AppConfigModel {
     Object.freeze(this);
   }
 
+  static of(fields: AppConfigFields): AppConfigModel {
+    return new AppConfigModel(false, false, fields.isFirstConnect, fields.vpnInitFlag, fields.runs);
+  }
+
   /** A record for an install that has none yet: first connection still to come. */
   static fresh(runs: number): AppConfigModel {
-    return new AppConfigModel(false, false, true, false, runs);
+    return AppConfigModel.of({ isFirstConnect: true, vpnInitFlag: false, runs });
+  }
+
+  /** Written at the first connection of an install that has no record. */
+  static afterFirstConnect(): AppConfigModel {
+    return AppConfigModel.of({ isFirstConnect: false, vpnInitFlag: false, runs: 0 });
+  }
+
+  /** Written when the tunnel drivers have started on an install that has no record. */
+  static afterDriversStarted(): AppConfigModel {
+    return AppConfigModel.of({ isFirstConnect: true, vpnInitFlag: true, runs: 0 });
   }
 
   copyWith(c: { isFirstConnect?: boolean; runs?: number; vpnInitFlag?: boolean }): AppConfigModel {

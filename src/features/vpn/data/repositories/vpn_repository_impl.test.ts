@@ -387,7 +387,11 @@ describe('the stored record', () => {
   });
 
   it.each([
-    ['no per-install record', undefined, new AppConfigModel(false, false, false, false, 0)],
+    [
+      'no per-install record',
+      undefined,
+      AppConfigModel.of({ isFirstConnect: false, vpnInitFlag: false, runs: 0 }),
+    ],
     [
       'the first connection',
       AppConfigModel.fresh(3),
@@ -411,7 +415,11 @@ describe('the stored record', () => {
   });
 
   it.each([
-    ['none stored', undefined, new AppConfigModel(false, false, true, true, 0)],
+    [
+      'none stored',
+      undefined,
+      AppConfigModel.of({ isFirstConnect: true, vpnInitFlag: true, runs: 0 }),
+    ],
     [
       'the flag unset',
       AppConfigModel.fresh(2),

@@ -167,9 +167,7 @@ export class VPNRepositoryImpl extends BaseRepositoryImpl implements VPNReposito
       const config = await this.settings.getAppConfig();
       if (!config || config.isFirstConnect) {
         await this.settings.setAppConfig(
-          config
-            ? config.copyWith({ isFirstConnect: false })
-            : new AppConfigModel(false, false, false, false, 0),
+          config ? config.copyWith({ isFirstConnect: false }) : AppConfigModel.afterFirstConnect(),
         );
       }
       await this.local.storeConnectionData(
@@ -193,9 +191,7 @@ export class VPNRepositoryImpl extends BaseRepositoryImpl implements VPNReposito
       if (config?.vpnInitFlag !== true) {
         this.settings
           .setAppConfig(
-            config
-              ? config.copyWith({ vpnInitFlag: true })
-              : new AppConfigModel(false, false, true, true, 0),
+            config ? config.copyWith({ vpnInitFlag: true }) : AppConfigModel.afterDriversStarted(),
           )
           .catch((error: unknown) => this.logger.w('Storing the drivers flag failed', error));
       }

@@ -89,6 +89,22 @@ const failureOf = (error: unknown): Failure =>
     error instanceof Error ? error.message : String(error),
   );
 
+/** What the machine is built from: its use cases, the console and the holders it talks to. */
+export interface VpnBlocDeps {
+  readonly initializeVpnUsecase: InitializeVpnUsecase;
+  readonly connectUsecase: ConnectUsecase;
+  readonly getOpenVpnStageStreamUsecase: GetOpenVpnStageStreamUsecase;
+  readonly getWireGuardStageStreamUsecase: GetWireGuardStageStreamUsecase;
+  readonly setConnectionDataUsecase: SetConnectionDataUsecase;
+  readonly getConnectionDataUsecase: GetConnectionDataUsecase;
+  readonly disconnectUsecase: DisconnectUsecase;
+  readonly getProtocolsUseCase: GetProtocolsUseCase;
+  readonly console: ConsoleUtil;
+  /** Told to sign out when a connect meets a missing or refused token. */
+  readonly authBloc: VpnSignOutView;
+  readonly lookups: VpnBlocLookups;
+}
+
 /** The connection state machine: user requests and tunnel stages in, one state stream out. */
 export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   // The machine's bookkeeping, by concern; the switch keeps its own.
@@ -103,7 +119,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     rearmIfConnecting: () => this.rearmIfConnecting(),
     stopTunnel: (emit) => this.disconnectStep(emit),
     switchFailed: (failure) => {
-      this.console.log(`VPNBloc switch failed: ${failure.toString()}`);
+      this.deps.console.log(`VPNBloc switch failed: ${failure.toString()}`);
       this.switchFailures.next(failure);
     },
     connect: (event) => this.add(event),
@@ -112,19 +128,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   private readonly switchFailures = new Subject<Failure>();
   private readonly ownStates: Subscription;
 
-  constructor(
-    private readonly initializeVpnUsecase: InitializeVpnUsecase,
-    private readonly connectUsecase: ConnectUsecase,
-    private readonly getOpenVpnStageStreamUsecase: GetOpenVpnStageStreamUsecase,
-    private readonly getWireGuardStageStreamUsecase: GetWireGuardStageStreamUsecase,
-    private readonly setConnectionDataUsecase: SetConnectionDataUsecase,
-    private readonly getConnectionDataUsecase: GetConnectionDataUsecase,
-    private readonly disconnectUsecase: DisconnectUsecase,
-    private readonly console: ConsoleUtil,
-    private readonly authBloc: VpnSignOutView,
-    private readonly getProtocolsUseCase: GetProtocolsUseCase,
-    private readonly lookups: VpnBlocLookups,
-  ) {
+  constructor(private readonly deps: VpnBlocDeps) {
     super(new VpnInitial());
     this.on(VpnInitialize, (_e, emit) => this.onInitialize(emit), concurrent());
     this.on(Connect, (e, emit) => this.onConnect(e, emit), restartable());
@@ -185,11 +189,11 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
   private async runStartUp(emit: Emitter<VpnState>): Promise<void> {
     emit(new VpnInitializing());
-    const stored = await this.getConnectionDataUsecase.call(NoParams);
+    const stored = await this.deps.getConnectionDataUsecase.call(NoParams);
     // A Connect waits for this start-up, but a restore never overwrites a live target.
     if (!this.isBusy()) await this.restore(stored, emit);
     try {
-      await this.initializeVpnUsecase.call(NoParams);
+      await this.deps.initializeVpnUsecase.call(NoParams);
     } catch {
       // The drivers' start-up reports through their stages; nothing to add here.
     }
@@ -272,7 +276,9 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
     let result;
     try {
-      result = await this.connectUsecase.call(new ConnectParams(protocol, e.countryId, e.serverId));
+      result = await this.deps.connectUsecase.call(
+        new ConnectParams(protocol, e.countryId, e.serverId),
+      );
     } catch (error) {
       result = left(failureOf(error));
     }
@@ -288,7 +294,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
   private async firstOfferedProtocol(): Promise<ProtocolType | undefined> {
     try {
-      const offered = await this.getProtocolsUseCase.call(NoParams);
+      const offered = await this.deps.getProtocolsUseCase.call(NoParams);
       if (isLeft(offered)) return undefined;
       return offered.value.map((p) => p.type).find(isConcreteProtocol);
     } catch {
@@ -308,7 +314,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this.connection.connectTime = undefined;
     if (isUnauthenticated(failure)) {
       // The sign-out flow sends Disconnect.
-      this.authBloc.logOut();
+      this.deps.authBloc.logOut();
       return;
     }
     if (attempt.reconnectOff) {
@@ -355,7 +361,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     const kind = tunnelKindOf(this.connection.protocol);
     if (kind) {
       try {
-        await this.disconnectUsecase.call(new DisconnectParams(kind));
+        await this.deps.disconnectUsecase.call(new DisconnectParams(kind));
       } catch {
         // A tunnel that cannot be stopped reports through its stages.
       }
@@ -404,7 +410,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     if (!kind) return { kind: 'noKind' };
     let result;
     try {
-      result = await this.disconnectUsecase.call(new DisconnectParams(kind));
+      result = await this.deps.disconnectUsecase.call(new DisconnectParams(kind));
     } catch (error) {
       return { kind: 'failed', failure: failureOf(error) };
     }
@@ -429,8 +435,8 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       const isStateInit = { value: this.state instanceof VpnInitialized };
       const stream: Either<Failure, Observable<WireGuardStage | OpenVpnStage>> = e.vpnType ===
       VPNType.wireguard
-        ? await this.getWireGuardStageStreamUsecase.call(NoParams)
-        : await this.getOpenVpnStageStreamUsecase.call(NoParams);
+        ? await this.deps.getWireGuardStageStreamUsecase.call(NoParams)
+        : await this.deps.getOpenVpnStageStreamUsecase.call(NoParams);
       if (isLeft(stream)) return;
       const following = emit.onEach(
         stream.value,
@@ -438,7 +444,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
           try {
             this.onStage(e, stage, isStateInit, emit);
           } catch (error) {
-            this.console.log(`VPNBloc stage handling failed: ${String(error)}`);
+            this.deps.console.log(`VPNBloc stage handling failed: ${String(error)}`);
           }
         },
         { onError: () => undefined },
@@ -500,7 +506,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     );
     emit(next);
     if (next instanceof VpnDisconnected && !this.switching.isSwitching) {
-      this.lookups.ads().shouldShowAd(false);
+      this.deps.lookups.ads().shouldShowAd(false);
     }
     if (effects.reconnect) this.sendReconnect(effects.reconnect);
   }
@@ -512,7 +518,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     // A tunnel that came up opens a fresh failure window: its own drop must count.
     this.attempt.failedId = -1;
     this.stopConnectTimer();
-    const ads = this.lookups.ads();
+    const ads = this.deps.lookups.ads();
     ads.resume();
     this.toast(`fromConnect: ${e.fromConnect}, state: ${this.state.typeName}`, title);
     if (e.fromConnect) ads.shouldShowAd(true);
@@ -534,7 +540,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     const target = this.connection;
     if (target.protocol && e.fromConnect) {
       try {
-        await this.setConnectionDataUsecase.call(
+        await this.deps.setConnectionDataUsecase.call(
           new SetConnectionDataParams(
             target.address ?? '',
             target.protocol,
@@ -549,7 +555,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
       }
     }
     try {
-      await this.lookups.notification().startVpnNotification(e.vpnType);
+      await this.deps.lookups.notification().startVpnNotification(e.vpnType);
     } catch {
       // The notification is best effort.
     }
@@ -562,7 +568,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
   private isResumed(): boolean {
     try {
-      return this.lookups.lifecycle().isResumed;
+      return this.deps.lookups.lifecycle().isResumed;
     } catch {
       return false;
     }
@@ -570,7 +576,7 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
 
   private toast(message: string, title: string = TOAST_TITLE): void {
     try {
-      void Promise.resolve(this.console.showToast(message, title)).catch(() => undefined);
+      void Promise.resolve(this.deps.console.showToast(message, title)).catch(() => undefined);
     } catch {
       // Debug output never breaks the machine.
     }
