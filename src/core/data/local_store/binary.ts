@@ -268,6 +268,8 @@ export class BinaryReader {
   private end: number;
   /** Lists, maps and records being read inside one another. */
   private depth = 0;
+  /** By depth: an object a reader of records reuses from one record to the next. */
+  private readonly scratch: unknown[] = [];
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -289,6 +291,19 @@ export class BinaryReader {
     this.pos = start;
     this.end = end;
     this.depth = 0;
+  }
+
+  /**
+   * The object `make` made for the current depth of this reader, made on first use: a record
+   * read inside another is one level deeper, so the two never share one.
+   */
+  scratchFor<T>(make: () => T): T {
+    let s = this.scratch[this.depth] as T | undefined;
+    if (s === undefined) {
+      s = make();
+      this.scratch[this.depth] = s;
+    }
+    return s;
   }
 
   get availableBytes(): number {

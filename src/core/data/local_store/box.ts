@@ -28,6 +28,20 @@ interface Entry {
   length: number;
 }
 
+/**
+ * What the index holds for a key: an entry, or for a frame read at opening the number of its
+ * slot in `ReadFrames`. A box opens with one slot per frame instead of an object per frame, so
+ * a large box neither allocates nor keeps (and makes the collector copy) an entry each.
+ */
+type Held = Entry | number;
+
+/** The frames read at opening, by slot: where each begins in the data file, and its value. */
+interface ReadFrames {
+  offsets: Uint32Array;
+  values: unknown[];
+}
+const NO_FRAMES: ReadFrames = { offsets: new Uint32Array(0), values: [] };
+
 interface PendingOp {
   /** Replacing ops clear the file first; appending ops join the batch in front of them. */
   readonly replace: boolean;
@@ -65,9 +79,10 @@ export interface BoxContext {
  * had not reached the file.
  */
 export class Box {
-  private entries = new EntryIndex<Entry>();
-  /** While the box opens: the entries of the frames read so far, in file order. */
-  private opening: Entry[] = [];
+  private entries = new EntryIndex<Held>();
+  private read: ReadFrames = NO_FRAMES;
+  /** While the box opens: the slots taken so far. */
+  private slots = 0;
   private image: Uint8Array;
   private imageLength: number;
   private nextIntKey = 0;
@@ -124,6 +139,8 @@ export class Box {
       file = await dir.open(data);
       let image = await file.readAll();
       const box = new Box(name, ctx, cipher, file, lock, image);
+      // About one slot per frame of small records, so the slots rarely grow.
+      box.read = { offsets: new Uint32Array(Math.ceil(image.length / 48)), values: [] };
       const damagedAt = scanFrames(image, cipher?.crcSeed ?? 0, box.index);
       if (damagedAt !== undefined) {
         ctx.print(RECOVERING_LINE);
@@ -141,48 +158,67 @@ export class Box {
     }
   }
 
-  /** Takes one frame read at opening into the index (values are decoded afterwards). */
+  /**
+   * Takes one frame read at opening into the index (values are decoded afterwards). A frame
+   * whose key comes again later is dead: nothing points at its slot any more.
+   */
   private readonly index = (
     offset: number,
-    length: number,
+    _length: number,
     key: BoxKey,
     valueStart: number,
     valueEnd: number,
   ): void => {
     if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
-    let prev: Entry | undefined;
     if (valueStart === valueEnd) {
-      prev = this.entries.delete(key);
-    } else {
-      const entry: Entry = { value: undefined, offset, length };
-      prev = this.entries.set(key, entry);
-      this.opening.push(entry);
+      if (this.entries.delete(key) !== undefined) this.dead++;
+      return;
     }
-    if (prev) {
-      // Its frame is dead: it is not decoded.
-      prev.offset = -1;
-      this.dead++;
+    const slot = this.slots++;
+    let offsets = this.read.offsets;
+    if (slot === offsets.length) {
+      offsets = new Uint32Array(Math.max(64, offsets.length * 2));
+      offsets.set(this.read.offsets);
+      this.read.offsets = offsets;
     }
+    offsets[slot] = offset;
+    if (this.entries.set(key, slot) !== undefined) this.dead++;
   };
 
   /** Decodes the frames that stayed live, in file order; dead ones are never decoded. */
   private async decodeAll(): Promise<void> {
-    const read = this.opening;
-    this.opening = [];
-    const reader = new BinaryReader(this.image, this.ctx.registry);
-    for (let i = 0; i < read.length; i++) {
-      const e = read[i]!;
-      if (e.offset < 0) continue;
-      const start = valueStartOf(this.image, e.offset);
-      const end = e.offset + e.length - 4;
+    const n = this.slots;
+    const { offsets } = this.read;
+    const live = new Uint8Array(n);
+    this.entries.forEach((slot) => (live[slot as number] = 1));
+    const values: unknown[] = [];
+    for (let i = 0; i < n; i++) values.push(undefined);
+    this.read.values = values;
+    const image = this.image;
+    const reader = new BinaryReader(image, this.ctx.registry);
+    for (let slot = 0; slot < n; slot++) {
+      if (live[slot] === 0) continue;
+      const offset = offsets[slot]!;
+      const start = valueStartOf(image, offset);
+      const end = offset + wordAt(image, offset) - 4;
       if (this.cipher) {
-        const plain = await this.cipher.decrypt(this.image.subarray(start, end));
-        e.value = new BinaryReader(plain, this.ctx.registry).read();
+        const plain = await this.cipher.decrypt(image.subarray(start, end));
+        values[slot] = new BinaryReader(plain, this.ctx.registry).read();
       } else {
         reader.reset(start, end);
-        e.value = reader.read();
+        values[slot] = reader.read();
       }
     }
+  }
+
+  private valueOf(held: Held): unknown {
+    return typeof held === 'number' ? this.read.values[held] : held.value;
+  }
+  private offsetOf(held: Held): number {
+    return typeof held === 'number' ? this.read.offsets[held]! : held.offset;
+  }
+  private lengthOf(held: Held): number {
+    return typeof held === 'number' ? wordAt(this.image, this.read.offsets[held]!) : held.length;
   }
 
   private usable(): void {
@@ -192,7 +228,8 @@ export class Box {
 
   get(key: BoxKey): unknown {
     this.usable();
-    return this.entries.get(key)?.value;
+    const held = this.entries.get(key);
+    return held === undefined ? undefined : this.valueOf(held);
   }
 
   keys(): BoxKey[] {
@@ -201,7 +238,7 @@ export class Box {
   }
 
   values(): unknown[] {
-    return this.keys().map((k) => this.entries.get(k)!.value);
+    return this.keys().map((k) => this.valueOf(this.entries.get(k)!));
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
@@ -211,10 +248,10 @@ export class Box {
     const prev = this.entries.get(key);
     const entry: Entry = { value, offset: -1, length: 0 };
     this.entries.set(key, entry);
-    if (prev) this.dead++;
+    if (prev !== undefined) this.dead++;
     this.seeKey(key);
     return this.enqueue(false, encoded, [entry], () => {
-      if (prev) this.entries.set(key, prev);
+      if (prev !== undefined) this.entries.set(key, prev);
       else this.entries.delete(key);
       undo();
     });
@@ -223,7 +260,7 @@ export class Box {
   delete(key: BoxKey): Promise<void> {
     this.usable();
     const prev = this.entries.get(key);
-    if (!prev) {
+    if (prev === undefined) {
       // Nothing to write, but the key may be gone only in memory: a deletion queued ahead that
       // has not reached the file would bring it back after a crash. Done when the queue is.
       return this.queue.length === 0 ? Promise.resolve() : this.enqueue(false, [], [], () => {});
@@ -350,6 +387,8 @@ export class Box {
       if (head.replace) {
         this.image = written.slice();
         this.imageLength = written.length;
+        // Nothing the index holds, nor any change that could still be taken back, is a slot.
+        this.read = NO_FRAMES;
       } else {
         this.appendImage(written);
       }
@@ -408,18 +447,20 @@ export class Box {
   async compact(): Promise<void> {
     const live = this.entries
       .values()
-      .filter((e) => e.offset >= 0)
-      .sort((a, b) => a.offset - b.offset);
+      .filter((h) => this.offsetOf(h) >= 0)
+      .sort((a, b) => this.offsetOf(a) - this.offsetOf(b));
     const deadAtStart = this.dead;
-    const total = live.reduce((n, e) => n + e.length, 0);
+    const lengths = live.map((h) => this.lengthOf(h));
+    const total = lengths.reduce((n, len) => n + len, 0);
     const next = new Uint8Array(total);
     const offsets: number[] = [];
     let at = 0;
-    for (const e of live) {
-      next.set(this.image.subarray(e.offset, e.offset + e.length), at);
+    live.forEach((h, i) => {
+      const offset = this.offsetOf(h);
+      next.set(this.image.subarray(offset, offset + lengths[i]!), at);
       offsets.push(at);
-      at += e.length;
-    }
+      at += lengths[i]!;
+    });
     try {
       await this.replaceFile(next);
     } catch (e) {
@@ -427,7 +468,10 @@ export class Box {
       this.ctx.print(`Compaction of the box "${this.name}" failed: ${errorText(e)}`);
       return;
     }
-    live.forEach((e, i) => (e.offset = offsets[i]!));
+    live.forEach((h, i) => {
+      if (typeof h === 'number') this.read.offsets[h] = offsets[i]!;
+      else h.offset = offsets[i]!;
+    });
     this.image = next;
     this.imageLength = total;
     this.dead = Math.max(0, this.dead - deadAtStart);
@@ -480,6 +524,17 @@ export class Box {
   fileImage(): Uint8Array {
     return this.image.slice(0, this.imageLength);
   }
+}
+
+/** The little-endian word at `offset` (a frame's length). */
+function wordAt(bytes: Uint8Array, offset: number): number {
+  return (
+    (bytes[offset]! |
+      (bytes[offset + 1]! << 8) |
+      (bytes[offset + 2]! << 16) |
+      (bytes[offset + 3]! << 24)) >>>
+    0
+  );
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {

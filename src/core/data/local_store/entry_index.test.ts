@@ -4,7 +4,9 @@ import { EntryIndex } from './entry_index';
 import type { BoxKey } from './local_db_data_source';
 
 // Small integers make the array grow, shrink and take in keys the map held; with more of them,
-// deletions leave it mostly gaps and its keys move to the map. The others stay in the map.
+// deletions leave it mostly gaps and its keys move to the map. The other integers stay in the
+// map; texts go to the text table, which a fill of texts makes grow and a drop empty again, its
+// probes colliding on the way.
 const keyUpTo = (max: number): fc.Arbitrary<BoxKey> =>
   fc.oneof(
     { weight: 6, arbitrary: fc.integer({ min: 0, max }) },
@@ -14,8 +16,8 @@ const keyUpTo = (max: number): fc.Arbitrary<BoxKey> =>
 type Op =
   | { kind: 'set'; key: BoxKey }
   | { kind: 'delete'; key: BoxKey }
-  | { kind: 'fill'; count: number }
-  | { kind: 'drop'; count: number };
+  | { kind: 'fill'; count: number; texts: boolean }
+  | { kind: 'drop'; count: number; texts: boolean };
 const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
   fc.array(
     fc.oneof(
@@ -31,6 +33,7 @@ const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
         arbitrary: fc.record({
           kind: fc.constantFrom<'fill' | 'drop'>('fill', 'drop'),
           count: fc.integer({ min: 0, max: max + 1 }),
+          texts: fc.boolean(),
         }),
       },
     ),
@@ -56,11 +59,15 @@ describe('EntryIndex', () => {
           expect(index.delete(k)).toBe(model.get(k));
           model.delete(k);
         };
+        const fillKey = (k: number, texts: boolean): BoxKey => (texts ? `t${k}` : k);
         for (const o of ops) {
           if (o.kind === 'fill') {
-            for (let k = 0; k < o.count; k++) set(k);
+            for (let k = 0; k < o.count; k++) set(fillKey(k, o.texts));
           } else if (o.kind === 'drop') {
-            for (let k = 0; k < o.count; k++) remove(k);
+            // Texts every other one first, then the rest: gaps in the middle of the probes.
+            const step = o.texts ? 2 : 1;
+            for (let k = 0; k < o.count; k += step) remove(fillKey(k, o.texts));
+            for (let k = 1; k < o.count && o.texts; k += 2) remove(fillKey(k, o.texts));
           } else if (o.kind === 'set') {
             set(o.key);
           } else {

@@ -1,13 +1,14 @@
 import type { BoxKey } from './local_db_data_source';
+import { TextTable } from './text_table';
 
 /**
  * The entries of a box by key. Integer keys from 0 up, the keys `updateBox`-style additions
  * hand out, sit in an array indexed by the key: a box of such keys opens without hashing each
- * one into a table far larger than the caches. Every other key (texts, and integers past the
- * end of the array) sits in a map.
+ * one into a table far larger than the caches. Text keys sit in a table of their own
+ * (`TextTable`), integers past the end of the array in a map.
  *
  * Where a key lives: an integer key below the array's length is in the array (or absent), any
- * other key in the map. The array grows one key at a time; once deletions leave it mostly gaps,
+ * other integer in the map, a text in the text table. The array grows one key at a time; once deletions leave it mostly gaps,
  * its keys move to the map.
  */
 /** Below this length the array is left as it is, gaps and all. */
@@ -16,14 +17,16 @@ const SPARSE_FROM = 64;
 export class EntryIndex<E> {
   private ints: (E | undefined)[] = [];
   private intCount = 0;
-  private readonly others = new Map<BoxKey, E>();
+  private readonly others = new Map<number, E>();
+  private readonly texts = new TextTable<E>();
 
   get size(): number {
-    return this.intCount + this.others.size;
+    return this.intCount + this.others.size + this.texts.size;
   }
 
   get(key: BoxKey): E | undefined {
-    if (typeof key === 'number' && key < this.ints.length) return this.ints[key];
+    if (typeof key === 'string') return this.texts.get(key);
+    if (key < this.ints.length) return this.ints[key];
     return this.others.get(key);
   }
 
@@ -33,25 +36,24 @@ export class EntryIndex<E> {
 
   /** Stores the entry under the key; returns the entry it replaces, if any. */
   set(key: BoxKey, entry: E): E | undefined {
-    if (typeof key === 'number') {
-      const ints = this.ints;
-      if (key < ints.length) {
-        const prev = ints[key];
-        ints[key] = entry;
-        if (prev === undefined) this.intCount++;
-        return prev;
+    if (typeof key === 'string') return this.texts.set(key, entry);
+    const ints = this.ints;
+    if (key < ints.length) {
+      const prev = ints[key];
+      ints[key] = entry;
+      if (prev === undefined) this.intCount++;
+      return prev;
+    }
+    if (key === ints.length) {
+      // The array takes in the key just past its end; the map may hold it until now.
+      let prev: E | undefined;
+      if (this.others.size > 0) {
+        prev = this.others.get(key);
+        if (prev !== undefined) this.others.delete(key);
       }
-      if (key === ints.length) {
-        // The array takes in the key just past its end; the map may hold it until now.
-        let prev: E | undefined;
-        if (this.others.size > 0) {
-          prev = this.others.get(key);
-          if (prev !== undefined) this.others.delete(key);
-        }
-        ints.push(entry);
-        this.intCount++;
-        return prev;
-      }
+      ints.push(entry);
+      this.intCount++;
+      return prev;
     }
     const prev = this.others.get(key);
     this.others.set(key, entry);
@@ -60,8 +62,9 @@ export class EntryIndex<E> {
 
   /** Removes the key; returns the entry it held, if any. */
   delete(key: BoxKey): E | undefined {
+    if (typeof key === 'string') return this.texts.delete(key);
     const ints = this.ints;
-    if (typeof key === 'number' && key < ints.length) {
+    if (key < ints.length) {
       const prev = ints[key];
       if (prev === undefined) return undefined;
       ints[key] = undefined;
@@ -91,20 +94,27 @@ export class EntryIndex<E> {
     }
   }
 
-  /** The keys: integer keys of the array in ascending order, then the others. */
+  /** The keys: integer keys of the array in ascending order, then the other integers, then texts. */
   keys(): BoxKey[] {
     const out: BoxKey[] = [];
     const ints = this.ints;
     for (let k = 0; k < ints.length; k++) if (ints[k] !== undefined) out.push(k);
     for (const k of this.others.keys()) out.push(k);
+    for (const k of this.texts.keys()) out.push(k);
     return out;
+  }
+
+  /** Calls `fn` with each entry, in the order of `keys()`. */
+  forEach(fn: (entry: E) => void): void {
+    for (const e of this.ints) if (e !== undefined) fn(e);
+    this.others.forEach((e) => fn(e));
+    for (const e of this.texts.entries()) fn(e);
   }
 
   /** The entries, in the order of `keys()`. */
   values(): E[] {
     const out: E[] = [];
-    for (const e of this.ints) if (e !== undefined) out.push(e);
-    for (const e of this.others.values()) out.push(e);
+    this.forEach((e) => out.push(e));
     return out;
   }
 }

@@ -220,6 +220,24 @@ describe('write failures', () => {
     expect(dir.writes.get('b.box')).toBe(1);
   });
 
+  it.each([
+    ['the first frame, an integer key', 0, true],
+    ['a later frame, an integer key', 7, false],
+    ['the first frame, a text key', 'k', true],
+    ['a later frame, a text key', 'k', false],
+  ])('a failed write over a value read at opening (%s) gives it back', async (_, key, first) => {
+    const s = await newStore();
+    for (const k of first ? [key, 'x', 3] : ['x', 3, key]) await s.setValue('b', k, `${k} was`);
+    const r = await reopen(s);
+    dir.fail('write', 'b.box');
+    await expect(r.setValue('b', key, 'new')).rejects.toBeInstanceOf(LocalStoreError);
+    dir.fail('write', 'b.box');
+    await expect(r.clearValue('b', key)).rejects.toBeInstanceOf(LocalStoreError);
+    expect(await r.getValue('b', key)).toBe(`${key} was`);
+    expect((await r.inspect('b')).deadEntries).toBe(0);
+    expect(await (await reopen(r)).getValue('b', key)).toBe(`${key} was`);
+  });
+
   it('a failed replacement keeps the old contents', async () => {
     const s = await newStore();
     await s.updateBox('countries_box', ['a', 'b']);
@@ -309,6 +327,20 @@ describe('compaction', () => {
     expect(file('b').length).toBe(frames * (4 + 5 + 9 + 4));
     const values = await (await reopen(s)).getValues<number>('b');
     expect(values.slice(59, 62)).toEqual([-59, -60, 61]);
+  });
+
+  it('values read at opening keep their frames through two compactions', async () => {
+    let s = await newStore();
+    await fill(s, 406);
+    s = await reopen(s);
+    for (const from of [0, 100]) {
+      for (let i = from; i < from + 61; i++) await s.setValue('b', i, -i);
+      expect((await s.inspect('b')).deadEntries).toBe(0);
+    }
+    const values = await (await reopen(s)).getValues<number>('b');
+    expect(values).toEqual(
+      Array.from({ length: 406 }, (_, i) => (i < 61 || (i >= 100 && i < 161) ? -i : i)),
+    );
   });
 
   it('counts dead entries read at opening, deletions included', async () => {

@@ -34,9 +34,39 @@ const pointAdapter: TypeAdapter<Point> = {
   },
 };
 
+class Route {
+  constructor(
+    readonly from: Point,
+    readonly stops: Point[],
+    readonly label: string,
+    readonly note?: string,
+  ) {}
+}
+const routeAdapter: TypeAdapter<Route> = {
+  typeId: 8,
+  matches: (v): v is Route => v instanceof Route,
+  write: (w, r) =>
+    writeRecord(w, [
+      [0, r.from],
+      [1, r.stops],
+      [2, r.label],
+      ...(r.note === undefined ? [] : [[3, r.note] as const]),
+    ]),
+  read: (r) => {
+    const f = readRecord(r);
+    return new Route(
+      f.typed(0, 'from', pointAdapter),
+      f.list(1, 'stops', (v): v is Point => v instanceof Point),
+      f.text(2, 'label'),
+      f.optionalText(3, 'note'),
+    );
+  },
+};
+
 const registry = new TypeRegistry();
 registry.register(roleAdapter);
 registry.register(pointAdapter);
+registry.register(routeAdapter);
 
 const encode = (v: unknown): Uint8Array => {
   const w = new BinaryWriter(registry, 8);
@@ -108,6 +138,29 @@ describe('records', () => {
     const read = (): unknown => decode(w.toBytes());
     expect(read).toThrow(RecordTypeError);
     expect(read).toThrow(/Field 0 \("name"\): expected a text/);
+  });
+
+  it('reads records inside records and lists of them, one reader for many values', () => {
+    const p = (name: string): Point => new Point(name, 1, 'guest');
+    const values = [
+      new Route(p('a'), [p('b'), p('c')], 'first', 'with a note'),
+      p('d'),
+      // No note: nothing of the route before may show through.
+      new Route(p('e'), [], 'second'),
+      new Route(p('f'), [p('g')], 'third', 'x'),
+    ];
+    const parts = values.map(encode);
+    const bytes = new Uint8Array(parts.reduce((n, b) => n + b.length, 0));
+    const reader = new BinaryReader(bytes, registry);
+    const read: unknown[] = [];
+    let at = 0;
+    for (const b of parts) {
+      bytes.set(b, at);
+      reader.reset(at, at + b.length);
+      read.push(reader.read());
+      at += b.length;
+    }
+    expect(read).toEqual(values);
   });
 
   it('a record cut short fails with the exact text', () => {

@@ -19,20 +19,25 @@ export function writeRecord(writer: BinaryWriter, fields: readonly RecordField[]
   }
 }
 
-/** Reads a record payload into its fields; unknown field numbers are kept but never asked for. */
+const newFields = (): RecordFields => new RecordFields();
+
+/**
+ * Reads a record payload into its fields; unknown field numbers are kept but never asked for.
+ * Records are read by the thousand when a box opens, and each would leave two objects for the
+ * collector: the fields are the reader's own, reused by the next record it reads at the same
+ * depth. An adapter reads them before its `read` returns (and never keeps them).
+ */
 export function readRecord(reader: BinaryReader): RecordFields {
   const count = reader.readByte();
-  // (tag, value) pairs in one array, the tag being the field number times 256 plus the type
-  // byte: records are read by the thousand when a box opens, and every allocation saved there
-  // counts.
-  const pairs = new Array<unknown>(count * 2);
-  for (let i = 0; i < count * 2; i += 2) {
+  const fields = reader.scratchFor(newFields);
+  fields.clear();
+  for (let i = 0; i < count; i++) {
     const n = reader.readByte();
     const t = reader.readByte();
-    pairs[i] = (n << 8) | t;
-    pairs[i + 1] = reader.readPayload(t);
+    // Read before it is stored: a record nested in this field uses other fields of the reader.
+    fields.add((n << 8) | t, reader.readPayload(t));
   }
-  return new RecordFields(pairs);
+  return fields;
 }
 
 const KIND_NAMES: Record<number, string> = {
@@ -66,12 +71,28 @@ const LIST_TYPES: ReadonlySet<number> = new Set([
  * `RecordTypeError`s; the `optional…` ones read an absent field or a stored none as undefined.
  */
 export class RecordFields {
-  constructor(private readonly pairs: readonly unknown[]) {}
+  /**
+   * (tag, value) pairs in one array, the tag being the field number times 256 plus the type
+   * byte; `length` of them in use.
+   */
+  private readonly pairs: unknown[] = [];
+  private length = 0;
+
+  clear(): void {
+    // The values of the last record go, so that the reader keeps none of them alive.
+    for (let i = 0; i < this.length; i++) this.pairs[i] = undefined;
+    this.length = 0;
+  }
+
+  add(tag: number, value: unknown): void {
+    this.pairs[this.length++] = tag;
+    this.pairs[this.length++] = value;
+  }
 
   /** Where field n's pair starts (the last pair wins when a number repeats), or -1. */
   private indexOf(n: number): number {
     const pairs = this.pairs;
-    for (let i = pairs.length - 2; i >= 0; i -= 2) if ((pairs[i] as number) >> 8 === n) return i;
+    for (let i = this.length - 2; i >= 0; i -= 2) if ((pairs[i] as number) >> 8 === n) return i;
     return -1;
   }
 
