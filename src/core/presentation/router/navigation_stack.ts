@@ -1,7 +1,6 @@
-import { matchRoutes, type RouteObject } from 'react-router';
-
 import { INITIAL_LOCATION } from './paths';
 import type { RouteInfo, RouteState } from './route_info';
+import { RouteTable } from './route_match';
 import type { StackHistory } from './stack_history';
 
 export interface NavigationOptions {
@@ -41,21 +40,13 @@ interface Located {
   readonly queryParameters: Readonly<Record<string, string>>;
 }
 
-function routeObjects(routes: readonly RouteInfo[]): RouteObject[] {
-  return routes.map((info) => ({
-    path: info.path,
-    handle: info,
-    ...(info.routes?.length ? { children: routeObjects(info.routes) } : {}),
-  }));
-}
-
 /**
  * The router's navigation stack. Pages below the top stay on it (their screens stay mounted);
  * the address shows the top page's location, and a deep link builds the stack of its path: a
  * child route with its parent below it.
  */
 export class NavigationStack {
-  private readonly table: RouteObject[];
+  private readonly table: RouteTable;
   private readonly listeners = new Set<() => void>();
   private readonly holds = new Map<number, number>();
   private readonly unlistenBack: () => void;
@@ -66,7 +57,7 @@ export class NavigationStack {
     routes: readonly RouteInfo[],
     private readonly history: StackHistory,
   ) {
-    this.table = routeObjects(routes);
+    this.table = new RouteTable(routes);
     this.current = {
       entries: this.build(history.initialLocation, {}),
       change: 'start',
@@ -196,12 +187,12 @@ export class NavigationStack {
     if (url.pathname === '/') url.pathname = INITIAL_LOCATION;
     const uri = `${url.pathname}${url.search}`;
     const queryParameters = Object.fromEntries(url.searchParams);
-    const matches = matchRoutes(this.table, url.pathname);
+    const matches = this.table.match(url.pathname);
     if (!matches?.length) return [{ route: undefined, uri, queryParameters }];
     return matches.map((m, i) =>
       i === matches.length - 1
-        ? { route: m.route.handle as RouteInfo, uri, queryParameters }
-        : { route: m.route.handle as RouteInfo, uri: m.pathname, queryParameters: {} },
+        ? { route: m.route, uri, queryParameters }
+        : { route: m.route, uri: m.pathname, queryParameters: {} },
     );
   }
 }
