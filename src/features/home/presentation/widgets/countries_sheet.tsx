@@ -109,14 +109,17 @@ export function ServerTile({
   );
 }
 
-/** One country's expandable tile. */
-export function CountryTileCard({
-  country,
-  expanded,
-  onToggle,
-  onPicked,
-}: PickProps & { country: Country; expanded: boolean; onToggle: () => void }) {
-  const { countryCard } = useHomeHolders();
+/**
+ * One country's expandable tile. It keeps its own open state, so opening a country draws that
+ * tile again, not the whole list; each opening pings the country's servers.
+ */
+export function CountryTileCard({ country, onPicked }: PickProps & { country: Country }) {
+  const { countryCard, pingBloc } = useHomeHolders();
+  const [expanded, setExpanded] = useState(false);
+  const toggle = () => {
+    setExpanded(!expanded);
+    if (!expanded) pingBloc.add(new PingCountry(country.servers));
+  };
   const colors = useAppColors();
   const s = useSizing();
   const selection = useHolderState(countryCard, (st) => st.item);
@@ -183,7 +186,7 @@ export function CountryTileCard({
           </Box>
         </ButtonBase>
         <IconButton
-          onClick={onToggle}
+          onClick={toggle}
           aria-label={`${expanded ? 'Collapse' : 'Expand'} ${country.name}`}
           aria-expanded={expanded}
           sx={{ p: '4px' }}
@@ -226,27 +229,10 @@ export function CountryTileCard({
 
 /** Every country as a tile of its own; opening one pings its servers (each opening again). */
 export function CountryGroupsView({ countries, onPicked }: PickProps & { countries: Country[] }) {
-  const { pingBloc } = useHomeHolders();
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const toggle = (i: number) => {
-    const opening = !expanded.has(i);
-    const next = new Set(expanded);
-    if (opening) next.add(i);
-    else next.delete(i);
-    setExpanded(next);
-    const country = countries[i];
-    if (opening && country) pingBloc.add(new PingCountry(country.servers));
-  };
   return (
     <Box>
-      {countries.map((country, i) => (
-        <CountryTileCard
-          key={country.id}
-          country={country}
-          expanded={expanded.has(i)}
-          onToggle={() => toggle(i)}
-          onPicked={onPicked}
-        />
+      {countries.map((country) => (
+        <CountryTileCard key={country.id} country={country} onPicked={onPicked} />
       ))}
     </Box>
   );
