@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { buildApp, serveStatic } from '../e2e/support/static_build';
 import { fmtMs, fmtSpread, fmtX, median, ratios } from './stats';
+import { longestTaskDuring } from './trace';
 
 const ROUNDS = 15;
 const WARM_UP = 3;
@@ -53,29 +54,6 @@ async function openPage(browser: Browser, url: string) {
   return { context, page };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The longest top-level task on a page's main thread in a Chromium trace, in ms. */
-function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`),
-  );
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
-
 /**
  * The longest task from a click to the end of the transition. The button is found before the
  * trace starts and clicked through the mouse alone: the test driver's own work in the page (its
@@ -83,12 +61,10 @@ function longestTask(trace: Buffer): number {
  */
 async function tracedClick(browser: Browser, page: Page, name: string, pages: number) {
   const box = (await top(page).getByRole('button', { name, exact: true }).boundingBox())!;
-  await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'toplevel'],
+  return longestTaskDuring(browser, page, async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await settled(page, pages);
   });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await settled(page, pages);
-  return longestTask(await browser.stopTracing());
 }
 
 async function heapUsed(page: Page): Promise<number> {
