@@ -164,7 +164,7 @@ export async function run(): Promise<void> {
     await context.close();
 
     console.log("chooser: 100 countries x 10 servers (and the base seed's countries)");
-    console.log(`first opening, the sheet's code fetched: ${fmtMs(coldPaint)}`);
+    console.log(`first opening of the sheet: ${fmtMs(coldPaint)}`);
     console.log(`tap on the country card to the sheet's first paint: ${spread(firstPaint)}`);
     console.log(
       `longest main-thread task from the tap that opens a country until its 10 pings have ` +
