@@ -1,3 +1,4 @@
+import { MAX_CONNECT_ATTEMPTS } from '../../vpn/presentation/bloc/vpn_bloc_records';
 import {
   VpnConnected,
   VpnConnecting,
@@ -28,7 +29,7 @@ export const isTransition = (state: VpnState): boolean =>
 export function statusLine(state: VpnState): string {
   if (state instanceof VpnConnectionFailed) return 'Connection Failed, Please Try Again';
   if (state instanceof VpnConnecting && state.attempt > 1) {
-    return `Connecting Retry ${state.attempt} Of 3`;
+    return `Connecting Retry ${state.attempt} Of ${MAX_CONNECT_ATTEMPTS}`;
   }
   return '';
 }
