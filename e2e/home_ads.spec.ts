@@ -42,7 +42,9 @@ async function makeFirstConnection(home: HomePage): Promise<void> {
   await closeAd(home.page);
 }
 
-test('the banner sits in its slot at the bottom, below the last card', async ({ page }) => {
+test('a fresh install has the banner in its slot at the bottom, below the last card', async ({
+  page,
+}) => {
   const home = await freshInstallAtHome(page);
   await expect(banner(home)).toBeVisible();
   const box = (await banner(home).boundingBox())!;
@@ -50,11 +52,11 @@ test('the banner sits in its slot at the bottom, below the last card', async ({ 
   expect(box.height).toBeLessThanOrEqual(50);
   expect(box.y + box.height).toBeGreaterThan(890 - 30);
   expect(Math.abs(box.x + box.width / 2 - 410 / 2)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${shots}/banner_410x890.png` });
   // Scrolled to its end, the screen's last card stands clear of the banner.
   await home.root.getByTestId('home-page').evaluate((main) => main.scrollTo(0, main.scrollHeight));
   const card = (await home.protocolCard.boundingBox())!;
   expect(card.y + card.height).toBeLessThanOrEqual(box.y);
-  await page.screenshot({ path: `${shots}/banner_410x890.png` });
 });
 
 test('with its switch off the home screen has no banner', async ({ page }) => {
