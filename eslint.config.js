@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import { layering } from './tools/eslint_layering.js';
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,35 +68,8 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
-  {
-    // Layering: platform knows nothing of features; a feature's domain knows nothing of its data
-    // or presentation.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/features/**'], message: 'platform/ must not import features/' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/features/*/domain/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/data/**', '**/presentation/**', '../data/*', '../presentation/*'],
-              message: 'domain/ must not import data/ or presentation/',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Layering: core/, platform/, a feature's domain/ and presentation/ each reach only what they may.
+  ...layering,
   {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,

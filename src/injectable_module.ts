@@ -4,7 +4,6 @@ import type { TokenSource } from './core/data/http/http_client';
 import type { HttpClient } from './core/data/http/http_types';
 import type { BoxDirectory } from './core/data/local_store/file_port';
 import { type AppLogger, ConsoleLogger } from './core/data/logger';
-import { token } from './core/locator';
 import type { CrashReporter } from './platform/crash_reporting/contract';
 import { NativeCrashReporter } from './platform/crash_reporting/native';
 import { SimulatedCrashReporter } from './platform/crash_reporting/simulated';
@@ -18,9 +17,6 @@ import { onPlatform } from './platform/select';
 import type { SystemUi } from './platform/system_ui/contract';
 import { NativeSystemUi } from './platform/system_ui/native';
 import { BrowserSystemUi } from './platform/system_ui/simulated';
-
-export const PackageInfoToken = token<PackageInfo>('PackageInfo');
-export const DeviceInfoServiceToken = token<DeviceInfoService>('DeviceInfoService');
 
 /** The outside handles the app runs on; tests and the browser build pass simulated ones. */
 export interface PlatformHandles {

@@ -14,9 +14,9 @@ import { registerInstalledApps } from './features/settings/installed_apps_inject
 import { registerSettings } from './features/settings/settings_injection';
 import { appConfigModelAdapter } from './features/shared/data/configuration/app_config_model';
 import { sharedAdapters } from './features/shared/data/models/record_adapters';
+import { registerPermissions } from './features/shared/permission_injection';
 import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
 import { registerConfiguration } from './features/shared/presentation/configuration/configuration_injection';
-import { registerPermissions } from './features/shared/presentation/permissions/permission_injection';
 import { registerShared } from './features/shared/shared_injection';
 import { registerSpeedTest } from './features/speed_test/speed_test_injection';
 import { registerSplash } from './features/splash/splash_injection';
@@ -28,12 +28,9 @@ import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';
 import { NotificationCubitToken } from './features/vpn/presentation/notification/notification_cubit';
 import { registerVpnDrivers } from './features/vpn/vpn_drivers_injection';
 import { registerVpn } from './features/vpn/vpn_injection';
-import {
-  DeviceInfoServiceToken,
-  InjectableModule,
-  PackageInfoToken,
-  type PlatformHandles,
-} from './injectable_module';
+import { InjectableModule, type PlatformHandles } from './injectable_module';
+import { DeviceInfoServiceToken } from './platform/device_info/contract';
+import { PackageInfoToken } from './platform/package_info/contract';
 
 export const ENVIRONMENTS = ['dev', 'prod'] as const;
 export type Environment = (typeof ENVIRONMENTS)[number];

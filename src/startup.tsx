@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { ENV_ASSET, EnvLoadError, envOr, loadEnvText } from './core/data/env/env';
 import { ToastHost } from './core/presentation/toast/toast_host';
-import { initNotificationsIfGranted } from './features/shared/presentation/permissions/permission_injection';
+import { initNotificationsIfGranted } from './features/shared/permission_injection';
 import { FirebaseApi } from './firebase_api';
 import { type PlatformHandles } from './injectable_module';
 import { configureInjection, UnknownEnvironmentError } from './injection';

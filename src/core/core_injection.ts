@@ -1,4 +1,3 @@
-import type { InjectableModule } from '../injectable_module';
 import {
   type Configuration,
   ConfigurationToken,
@@ -6,9 +5,16 @@ import {
   ProdConfiguration,
 } from './data/configuration';
 import { ConsoleUtilDev, ConsoleUtilProd, ConsoleUtilToken } from './data/console_util';
-import { HttpClientToken } from './data/http/http_types';
-import { AppLoggerToken } from './data/logger';
+import { type HttpClient, HttpClientToken } from './data/http/http_types';
+import { type AppLogger, AppLoggerToken } from './data/logger';
 import type { Locator } from './locator';
+
+/** What the core registrations take from the app's outside handles. */
+export interface CoreHandles {
+  readonly logger: AppLogger;
+  readonly dioDevInstance: HttpClient;
+  readonly dioProdInstance: HttpClient;
+}
 
 /** The console output: eager, per environment. */
 export function registerConsole(l: Locator): void {
@@ -17,7 +23,7 @@ export function registerConsole(l: Locator): void {
 }
 
 /** The lazy core registrations: logger, configuration and the HTTP client per environment. */
-export function registerCore(l: Locator, module: InjectableModule): void {
+export function registerCore(l: Locator, module: CoreHandles): void {
   l.lazy(AppLoggerToken, () => module.logger);
   l.lazy<Configuration>(ConfigurationToken, () => new DevConfiguration(), { env: ['dev'] });
   l.lazy<Configuration>(ConfigurationToken, () => new ProdConfiguration(), { env: ['prod'] });

@@ -2,6 +2,7 @@ import { seedServers } from '../../../dev/backend/seed';
 import { BaseStatus } from '../../core/domain/base_state';
 import type { Locator } from '../../core/locator';
 import { anyText } from '../../core/utils/any_text';
+import { type DevBackend, type DevGraph, devGraph, startDevBackend } from '../../testing/dev_graph';
 import { ProfileLocalDataSourceToken } from '../profile/data/datasources/profile_local_data_source';
 import {
   ProfileCubitToken,
@@ -17,7 +18,6 @@ import { AuthBlocToken } from './presentation/bloc/auth_bloc';
 import { AuthAdsViewToken, AuthProtocolViewToken } from './presentation/bloc/auth_bloc_ports';
 import { CheckAuthState, LoginEvent, SignInWithGoogle } from './presentation/bloc/auth_event';
 import type { AuthState } from './presentation/bloc/auth_state';
-import { type DevBackend, type DevGraph, devGraph, startDevBackend } from './testing/dev_graph';
 
 // The sign-in holder over the whole graph and the development back end: the exact state
 // sequences, and what the stores hold afterwards.

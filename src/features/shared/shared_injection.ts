@@ -1,12 +1,13 @@
 import { ConfigurationToken } from '../../core/data/configuration';
 import type { Locator } from '../../core/locator';
-import { DeviceInfoServiceToken, PackageInfoToken } from '../../injectable_module';
 import type { ConnectivityServices } from '../../platform/connectivity/contract';
 import {
   BrowserConnectivityMonitor,
   HttpReachabilityProbe,
 } from '../../platform/connectivity/native';
 import { SimulatedConnectivity } from '../../platform/connectivity/simulated';
+import { DeviceInfoServiceToken } from '../../platform/device_info/contract';
+import { PackageInfoToken } from '../../platform/package_info/contract';
 import type { PublicIpService } from '../../platform/public_ip/contract';
 import { HttpsPublicIp } from '../../platform/public_ip/native';
 import { SimulatedPublicIp } from '../../platform/public_ip/simulated';

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /** What the app needs to know about the device. */
 export interface DeviceInfo {
   platform: 'android' | 'ios' | 'web';
@@ -9,3 +11,5 @@ export interface DeviceInfo {
 export interface DeviceInfoService {
   getInfo(): Promise<DeviceInfo>;
 }
+
+export const DeviceInfoServiceToken = token<DeviceInfoService>('DeviceInfoService');

@@ -1,3 +1,5 @@
+import { token } from '../../core/locator';
+
 /** The app's own package information. */
 export interface PackageInfo {
   appName: string;
@@ -9,3 +11,6 @@ export interface PackageInfo {
 export interface PackageInfoService {
   getInfo(): Promise<PackageInfo>;
 }
+
+/** The package information, read once at start-up. */
+export const PackageInfoToken = token<PackageInfo>('PackageInfo');

@@ -3,8 +3,6 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { APP_ICON_ASSET } from '../../../features/vpn/presentation/notification/notification_cubit';
-import { isPng } from '../../utils/png';
 import { Assets } from './svg_gen_image';
 
 const PUBLIC = join(import.meta.dirname, '../../../../public');
@@ -24,9 +22,4 @@ describe('shipped pictures', () => {
       expect(text).not.toMatch(/<script|<foreignObject|\son\w+=|href=|url\(/i);
     },
   );
-
-  it('the app icon the notification falls back to is a shipped PNG', () => {
-    const bytes = readFileSync(join(PUBLIC, APP_ICON_ASSET));
-    expect(isPng(bytes)).toBe(true);
-  });
 });

@@ -1,8 +1,9 @@
 import { ConfigurationToken } from '../../../core/data/configuration';
 import { Locator } from '../../../core/locator';
-import { DeviceInfoServiceToken, PackageInfoToken } from '../../../injectable_module';
 import { SimulatedConnectivity } from '../../../platform/connectivity/simulated';
+import { DeviceInfoServiceToken } from '../../../platform/device_info/contract';
 import { SimulatedDeviceInfo } from '../../../platform/device_info/simulated';
+import { PackageInfoToken } from '../../../platform/package_info/contract';
 import { DEFAULT_SIMULATED_PACKAGE } from '../../../platform/package_info/simulated';
 import { HttpsPublicIp, PublicIpLookupError } from '../../../platform/public_ip/native';
 import { SimulatedPublicIp } from '../../../platform/public_ip/simulated';

@@ -11,6 +11,12 @@ import {
 import type { Locator } from '../../../../core/locator';
 import { GoogleSignInServiceToken } from '../../../../platform/google_sign_in/contract';
 import type { SimulatedGoogleSignIn } from '../../../../platform/google_sign_in/simulated';
+import {
+  type DevBackend,
+  type DevGraph,
+  devGraph,
+  startDevBackend,
+} from '../../../../testing/dev_graph';
 import { ProfileLocalDataSourceToken } from '../../../profile/data/datasources/profile_local_data_source';
 import { SettingsLocalDataSourceToken } from '../../../settings/data/datasources/settings_local_data_source';
 import { AppConfigModel } from '../../../shared/data/configuration/app_config_model';
@@ -21,7 +27,6 @@ import { ConnectionDataModel } from '../../../vpn/data/local/connection_data_mod
 import { VpnLocalDataSourceToken } from '../../../vpn/data/local/vpn_local_data_source';
 import { AuthRepositoryToken } from '../../domain/repositories/auth_repository';
 import { ResetPasswordParams } from '../../domain/usecases/auth_params';
-import { type DevBackend, type DevGraph, devGraph, startDevBackend } from '../../testing/dev_graph';
 import { AuthLocalDataSourceToken } from '../datasources/auth_local_data_source';
 import { AppUserModel } from '../models/app_user_model';
 

@@ -13,10 +13,8 @@ import {
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
 import { allAwaited } from '../../../../core/utils/all_awaited';
 import type { ProfileLocalDataSource } from '../../../profile/data/datasources/profile_local_data_source';
-import {
-  type SettingsLocalDataSource,
-  wipeStores,
-} from '../../../settings/data/datasources/settings_local_data_source';
+import type { SettingsLocalDataSource } from '../../../settings/data/datasources/settings_local_data_source';
+import { wipeStores } from '../../../settings/domain/account_stores';
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
 import type { AppUser } from '../../domain/entities/app_user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';

@@ -3,10 +3,8 @@ import { type Failure, LocalStorageFailure } from '../../../../core/domain/failu
 import { RecordTypeError } from '../../../../core/domain/record_type_error';
 import type { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
 import type { AppUser } from '../../../auth/domain/entities/app_user';
-import {
-  type SettingsLocalDataSource,
-  wipeStores,
-} from '../../../settings/data/datasources/settings_local_data_source';
+import type { SettingsLocalDataSource } from '../../../settings/data/datasources/settings_local_data_source';
+import { wipeStores } from '../../../settings/domain/account_stores';
 import type { SettingsRemoteDataSource } from '../../../shared/data/configuration/settings_remote_data_source';
 import type { AppData } from '../../../shared/domain/entities/app_data';
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';

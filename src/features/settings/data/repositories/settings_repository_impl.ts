@@ -25,16 +25,16 @@ import type { TunnelUpProbe } from '../../../shared/domain/configuration/sync_po
 import type { NetworkInfoUtil } from '../../../shared/utils/network_info_util';
 import type { ShareUtil } from '../../../shared/utils/share_util';
 import type { VpnLocalDataSource } from '../../../vpn/data/local/vpn_local_data_source';
-import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
-import { IPResponse } from '../../domain/entities/ip_response';
-import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import {
   type AccountStores,
   clearAccountStores,
-  type SettingsLocalDataSource,
   wipeAccountStores,
   wipeStores,
-} from '../datasources/settings_local_data_source';
+} from '../../domain/account_stores';
+import type { AdvancedSettings } from '../../domain/entities/advanced_settings';
+import { IPResponse } from '../../domain/entities/ip_response';
+import type { SettingsRepository } from '../../domain/repositories/settings_repository';
+import type { SettingsLocalDataSource } from '../datasources/settings_local_data_source';
 import {
   AdvancedSettingsModel,
   defaultAdvancedSettingsModel,

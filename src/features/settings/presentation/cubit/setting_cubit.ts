@@ -12,10 +12,10 @@ import {
   type ClearableStore,
   clearAccountStores,
   wipeAccountStores,
-} from '../../data/datasources/settings_local_data_source';
+} from '../../domain/account_stores';
 import type { ShareAppUseCase } from '../../domain/usecases/account_usecases';
 
-export type { ClearableStore } from '../../data/datasources/settings_local_data_source';
+export type { ClearableStore } from '../../domain/account_stores';
 
 export interface SettingCubitDeps {
   /** The application-data cache. */

@@ -2,8 +2,8 @@ import { ConsoleUtilToken } from '../../../../core/data/console_util';
 import { LocalDBDataSourceToken } from '../../../../core/data/local_store/local_db_data_source';
 import { AppLoggerToken, MemoryLogger } from '../../../../core/data/logger';
 import { Locator } from '../../../../core/locator';
-import { DeviceInfoServiceToken } from '../../../../injectable_module';
 import { SimulatedAppSettingsOpener } from '../../../../platform/app_settings/simulated';
+import { DeviceInfoServiceToken } from '../../../../platform/device_info/contract';
 import { SimulatedDeviceInfo } from '../../../../platform/device_info/simulated';
 import { SimulatedLocalNotifications } from '../../../../platform/local_notifications/simulated';
 import {
@@ -13,10 +13,10 @@ import {
 import { SimulatedPushMessaging } from '../../../../platform/push/simulated';
 import { openTestStore, type TestStore } from '../../../../testing/node_store';
 import { RecordingConsole } from '../../../../testing/recording_console';
+import { initNotificationsIfGranted, registerPermissions } from '../../permission_injection';
 import { DeviceInfoUtilImpl, DeviceInfoUtilToken } from '../../utils/device_info_util';
 import { HandleNotificationToken } from '../../utils/handle_notification';
 import { PermissionCubitToken } from './permission_cubit';
-import { initNotificationsIfGranted, registerPermissions } from './permission_injection';
 import type { PermissionState } from './permission_state';
 
 let t: TestStore;

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
+import { isPng } from '../../../../core/utils/png';
 import { SimulatedForegroundService } from '../../../../platform/foreground_service/simulated';
 import { RecordingConsole } from '../../../../testing/recording_console';
 import { VPNType } from '../../../shared/domain/entities/vpn_type';
@@ -168,4 +172,9 @@ describe('NotificationCubit channel', () => {
     await service.callApp('disconnectPressed');
     expect(sink.disconnect).not.toHaveBeenCalled();
   });
+});
+
+it('the app icon the notification falls back to is a shipped PNG', () => {
+  const bytes = readFileSync(join(import.meta.dirname, '../../../../../public', APP_ICON_ASSET));
+  expect(isPng(bytes)).toBe(true);
 });

@@ -1,45 +1,44 @@
-import { ConsoleUtilToken } from '../../../../core/data/console_util';
-import { LocalDBDataSourceToken } from '../../../../core/data/local_store/local_db_data_source';
-import { AppLoggerToken } from '../../../../core/data/logger';
-import type { Locator } from '../../../../core/locator';
-import { DeviceInfoServiceToken } from '../../../../injectable_module';
+import { ConsoleUtilToken } from '../../core/data/console_util';
+import { LocalDBDataSourceToken } from '../../core/data/local_store/local_db_data_source';
+import { AppLoggerToken } from '../../core/data/logger';
+import type { Locator } from '../../core/locator';
 import {
   type AppSettingsOpener,
   AppSettingsOpenerToken,
-} from '../../../../platform/app_settings/contract';
-import { NativeAppSettingsOpener } from '../../../../platform/app_settings/native';
-import { SimulatedAppSettingsOpener } from '../../../../platform/app_settings/simulated';
-import type { DeviceInfoService } from '../../../../platform/device_info/contract';
+} from '../../platform/app_settings/contract';
+import { NativeAppSettingsOpener } from '../../platform/app_settings/native';
+import { SimulatedAppSettingsOpener } from '../../platform/app_settings/simulated';
+import {
+  type DeviceInfoService,
+  DeviceInfoServiceToken,
+} from '../../platform/device_info/contract';
 import {
   type LocalNotificationsService,
   LocalNotificationsServiceToken,
-} from '../../../../platform/local_notifications/contract';
-import { NativeLocalNotifications } from '../../../../platform/local_notifications/native';
-import { SimulatedLocalNotifications } from '../../../../platform/local_notifications/simulated';
+} from '../../platform/local_notifications/contract';
+import { NativeLocalNotifications } from '../../platform/local_notifications/native';
+import { SimulatedLocalNotifications } from '../../platform/local_notifications/simulated';
 import {
   type NotificationPermissionService,
   NotificationPermissionServiceToken,
-} from '../../../../platform/notification_permission/contract';
-import { NativeNotificationPermission } from '../../../../platform/notification_permission/native';
-import { SimulatedNotificationPermission } from '../../../../platform/notification_permission/simulated';
-import {
-  type PushMessagingService,
-  PushMessagingServiceToken,
-} from '../../../../platform/push/contract';
-import { NativePushMessaging } from '../../../../platform/push/native';
-import { SimulatedPushMessaging } from '../../../../platform/push/simulated';
-import { onPlatform } from '../../../../platform/select';
+} from '../../platform/notification_permission/contract';
+import { NativeNotificationPermission } from '../../platform/notification_permission/native';
+import { SimulatedNotificationPermission } from '../../platform/notification_permission/simulated';
+import { type PushMessagingService, PushMessagingServiceToken } from '../../platform/push/contract';
+import { NativePushMessaging } from '../../platform/push/native';
+import { SimulatedPushMessaging } from '../../platform/push/simulated';
+import { onPlatform } from '../../platform/select';
 import {
   PermissionCheckerImpl,
   PermissionCheckerToken,
-} from '../../data/permissions/permission_checker';
+} from './data/permissions/permission_checker';
 import {
   PERMISSION_BOX,
   PermissionLocalDatasourceImpl,
   PermissionLocalDatasourceToken,
-} from '../../data/permissions/permission_local_datasource';
-import { PermissionRepositoryImpl } from '../../data/permissions/permission_repository_impl';
-import { PermissionRepositoryToken } from '../../domain/permissions/permission_repository';
+} from './data/permissions/permission_local_datasource';
+import { PermissionRepositoryImpl } from './data/permissions/permission_repository_impl';
+import { PermissionRepositoryToken } from './domain/permissions/permission_repository';
 import {
   CheckNotificationPermissionUseCase,
   CheckNotificationPermissionUseCaseToken,
@@ -55,10 +54,10 @@ import {
   RequestNotificationPermissionUsecaseToken,
   SkipNotificationPermissionUsecase,
   SkipNotificationPermissionUsecaseToken,
-} from '../../domain/permissions/permission_usecases';
-import { DeviceInfoUtilToken } from '../../utils/device_info_util';
-import { HandleNotification, HandleNotificationToken } from '../../utils/handle_notification';
-import { PermissionCubit, PermissionCubitToken } from './permission_cubit';
+} from './domain/permissions/permission_usecases';
+import { PermissionCubit, PermissionCubitToken } from './presentation/permissions/permission_cubit';
+import { DeviceInfoUtilToken } from './utils/device_info_util';
+import { HandleNotification, HandleNotificationToken } from './utils/handle_notification';
 
 /** The phone services behind permissions and push; tests pass simulated ones. */
 export interface PermissionPlatform {

@@ -7,20 +7,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AccountStore } from '../../../../dev/backend/routes/accounts_store';
-import { AppDataState, createAppDataRoutes } from '../../../../dev/backend/routes/app_data';
-import { createAuthRoutes } from '../../../../dev/backend/routes/auth';
-import { type RunningBackend, startBackend } from '../../../../dev/backend/server';
-import { setTokenSecretForTests } from '../../../../dev/backend/tokens';
-import { resetEnvForTests } from '../../../core/data/env/env';
-import { NodeBoxDirectory } from '../../../core/data/local_store/node_file_port';
-import type { Locator } from '../../../core/locator';
-import type { PlatformHandles } from '../../../injectable_module';
-import { configureInjection } from '../../../injection';
-import { SimulatedCrashReporter } from '../../../platform/crash_reporting/simulated';
-import { SimulatedDeviceInfo } from '../../../platform/device_info/simulated';
-import { SimulatedPackageInfo } from '../../../platform/package_info/simulated';
-import { BrowserSystemUi } from '../../../platform/system_ui/simulated';
+import { AccountStore } from '../../dev/backend/routes/accounts_store';
+import { AppDataState, createAppDataRoutes } from '../../dev/backend/routes/app_data';
+import { createAuthRoutes } from '../../dev/backend/routes/auth';
+import { type RunningBackend, startBackend } from '../../dev/backend/server';
+import { setTokenSecretForTests } from '../../dev/backend/tokens';
+import { resetEnvForTests } from '../core/data/env/env';
+import { NodeBoxDirectory } from '../core/data/local_store/node_file_port';
+import type { Locator } from '../core/locator';
+import type { PlatformHandles } from '../injectable_module';
+import { configureInjection } from '../injection';
+import { SimulatedCrashReporter } from '../platform/crash_reporting/simulated';
+import { SimulatedDeviceInfo } from '../platform/device_info/simulated';
+import { SimulatedPackageInfo } from '../platform/package_info/simulated';
+import { BrowserSystemUi } from '../platform/system_ui/simulated';
 
 export interface DevBackend {
   backend: RunningBackend;
