@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { topPage } from '../support/stack';
+import type { HomePage } from './home_page';
 
 /** "/speedTestPage": the speed test as it runs. */
 export class SpeedTestPage {
@@ -26,8 +27,21 @@ export class SpeedTestPage {
     this.chart = this.root.getByTestId('speed-chart');
   }
 
+  /** Opened as a user does: the home screen's app-bar button. */
+  static async from(home: HomePage): Promise<SpeedTestPage> {
+    await home.root.getByRole('button', { name: 'Speed Test' }).click();
+    const speed = new SpeedTestPage(home.page);
+    await speed.ready();
+    return speed;
+  }
+
   async ready(): Promise<void> {
     await expect(this.root.getByText('Speed Test', { exact: true })).toBeVisible();
     await expect(this.action).toBeVisible();
+  }
+
+  /** A card's rate as a number (NaN for "--"). */
+  async rate(card: Locator): Promise<number> {
+    return Number(await card.textContent());
   }
 }

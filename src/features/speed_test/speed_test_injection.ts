@@ -4,6 +4,7 @@ import { onPlatform } from '../../platform/select';
 import { type SpeedTestService, SpeedTestServiceToken } from '../../platform/speed_test/contract';
 import { NativeSpeedTest } from '../../platform/speed_test/native';
 import { SimulatedSpeedTest } from '../../platform/speed_test/simulated';
+import { NetworkInfoCubitToken } from '../home/presentation/bloc/network_info_cubit';
 import {
   SpeedTestLocalDataSourceImpl,
   SpeedTestLocalDataSourceToken,
@@ -19,7 +20,6 @@ import {
   StopTestUseCase,
   StopTestUseCaseToken,
 } from './domain/usecases/speed_test_usecases';
-import { NoNetworkInfo, SpeedTestNetworkInfoToken } from './presentation/bloc/no_network_info';
 import { SpeedTestBloc, SpeedTestBlocToken } from './presentation/bloc/speed_test_bloc';
 
 /** The phone's speed-test service on the phone; in a browser, a real measurement against the
@@ -63,7 +63,6 @@ export function registerSpeedTest(
     GetTestStreamUseCaseToken,
     (x) => new GetTestStreamUseCase(x.get(SpeedTestRepositoryToken)),
   );
-  l.lazy(SpeedTestNetworkInfoToken, () => new NoNetworkInfo());
   l.factory(
     SpeedTestBlocToken,
     (x) =>
@@ -71,7 +70,7 @@ export function registerSpeedTest(
         startTest: x.get(StartTestUseCaseToken),
         stopTest: x.get(StopTestUseCaseToken),
         getTestStream: x.get(GetTestStreamUseCaseToken),
-        networkInfo: x.get(SpeedTestNetworkInfoToken),
+        networkInfo: x.get(NetworkInfoCubitToken),
       }),
   );
 }

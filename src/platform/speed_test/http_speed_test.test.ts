@@ -180,3 +180,54 @@ describe('HttpSpeedTest against the paced development server', () => {
     expect(first.reports.filter((x) => x.on !== 'started')).toEqual([]);
   });
 });
+
+describe('HttpSpeedTest progress', () => {
+  it('reports a phase only once it has measured an interval, so one early chunk makes no spike', async () => {
+    let now = 0;
+    // The download's chunks of 12,500 bytes (0.1 Mb) come at 1, 100, 200 and 300 ms; each
+    // upload request takes 100 ms.
+    const steps = [1, 99, 100, 100];
+    const fetchFn = (url: string, init?: RequestInit) => {
+      if (url.includes('/download')) {
+        // No queue: a chunk is made (and the clock moved) only when the engine reads.
+        const body = new ReadableStream<Uint8Array>(
+          {
+            pull(c) {
+              const step = steps.shift();
+              if (step === undefined) return c.close();
+              now += step;
+              c.enqueue(new Uint8Array(12_500));
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return Promise.resolve(new Response(body));
+      }
+      now += 100;
+      const sent = (init?.body as Uint8Array).byteLength;
+      return Promise.resolve(Response.json({ received: sent }));
+    };
+    const r = recorder();
+    await new HttpSpeedTest({
+      baseUrl: () => 'http://speed.test',
+      fetchFn: fetchFn as unknown as typeof fetch,
+      now: () => now,
+      phaseMs: 300,
+      progressEveryMs: 100,
+      uploadChunkBytes: 12_500,
+    }).startTesting(r.callbacks);
+    await r.ended;
+    const progress = r.reports.flatMap((x) =>
+      x.on === 'progress'
+        ? [[x.result.type, Math.trunc(x.percent), x.result.transferRateMbps]]
+        : [],
+    );
+    // 0.2 Mb in 100 ms, 0.3 Mb in 200 ms; the upload 0.1 Mb per 100 ms.
+    expect(progress).toEqual([
+      ['download', 33, 2],
+      ['download', 66, 1.5],
+      ['upload', 33, 1],
+      ['upload', 66, 1],
+    ]);
+  });
+});

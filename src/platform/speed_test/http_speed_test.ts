@@ -87,7 +87,8 @@ class TestRun {
   private cancelled = false;
   private stalled = false;
   private cancelStall: (() => void) | undefined;
-  private lastProgressAt = -Infinity;
+  /** A phase's first report waits one interval too: a rate over the first chunk alone is noise. */
+  private lastProgressAt = 0;
 
   constructor(
     private readonly o: Required<HttpSpeedTestOptions>,
@@ -171,7 +172,7 @@ class TestRun {
       const percent = Math.min(100, (elapsed / this.o.phaseMs) * 100);
       this.report(() => this.cb.onProgress(percent, { type, transferRateMbps: meter.rateMbps() }));
     }
-    if (over) this.lastProgressAt = -Infinity;
+    if (over) this.lastProgressAt = 0;
     return over;
   }
 

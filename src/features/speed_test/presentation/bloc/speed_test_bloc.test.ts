@@ -1,6 +1,10 @@
 import { PlatformFailure, SpeedTestFailure } from '../../../../core/domain/failures';
-import { Cubit } from '../../../../core/presentation/bloc/cubit';
 import { result, ScriptedSpeedTestService } from '../../../../testing/speed_test_service';
+import {
+  NetworkInfoLoaded,
+  NetworkInfoLoading,
+  type NetworkInfoState,
+} from '../../../home/presentation/bloc/network_info_cubit';
 import { SpeedTestLocalDataSourceImpl } from '../../data/datasources/speed_test_local_data_source';
 import { SpeedTestRepositoryImpl } from '../../data/repositories/speed_test_repository_impl';
 import { SpeedTestUtilImpl } from '../../data/speed_test_util';
@@ -10,7 +14,7 @@ import {
   StartTestUseCase,
   StopTestUseCase,
 } from '../../domain/usecases/speed_test_usecases';
-import { type NetworkInfoView, SpeedTestBloc } from './speed_test_bloc';
+import { SpeedTestBloc } from './speed_test_bloc';
 import { StartTest, StopTest } from './speed_test_event';
 import {
   SpeedTestError,
@@ -19,13 +23,9 @@ import {
   SpeedTestTesting,
 } from './speed_test_state';
 
-class FixedNetworkInfo extends Cubit<NetworkInfoView> {
-  constructor(countryName?: string) {
-    super({ ip: '203.0.113.7', countryName });
-  }
-}
+const loaded = (countryName?: string) => new NetworkInfoLoaded('203.0.113.7', countryName);
 
-function setUp({ countryName }: { countryName?: string } = { countryName: 'Germany' }) {
+function setUp(info: NetworkInfoState = loaded('Germany')) {
   const service = new ScriptedSpeedTestService();
   const repo = new SpeedTestRepositoryImpl(
     new SpeedTestUtilImpl(service),
@@ -35,7 +35,7 @@ function setUp({ countryName }: { countryName?: string } = { countryName: 'Germa
     startTest: new StartTestUseCase(repo),
     stopTest: new StopTestUseCase(repo),
     getTestStream: new GetTestStreamUseCase(repo),
-    networkInfo: new FixedNetworkInfo(countryName),
+    networkInfo: { state: info },
   });
   const states: SpeedTestState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
@@ -74,17 +74,20 @@ describe('SpeedTestBloc', () => {
     expect(points(done.uploadChart)).toEqual([[50, 4]]);
   });
 
-  it.each([['Nigeria'], ['Niger'], ['Korea'], [undefined]])(
-    'refuses %j without starting the service',
-    async (country) => {
-      const { service, bloc, kinds, settle } = setUp({ countryName: country });
-      bloc.add(new StartTest());
-      await settle();
-      expect(kinds()).toEqual(['starting', 'error']);
-      expect((bloc.state as SpeedTestError).failure).toBe(SpeedTestFailure);
-      expect(service.starts).toHaveLength(0);
-    },
-  );
+  it.each([
+    ['Nigeria', loaded('Nigeria')],
+    ['Niger', loaded('Niger')],
+    ['Korea', loaded('Korea')],
+    ['no country', loaded(undefined)],
+    ['an address still loading', new NetworkInfoLoading()],
+  ])('refuses %s without starting the service', async (_name, info) => {
+    const { service, bloc, kinds, settle } = setUp(info);
+    bloc.add(new StartTest());
+    await settle();
+    expect(kinds()).toEqual(['starting', 'error']);
+    expect((bloc.state as SpeedTestError).failure).toBe(SpeedTestFailure);
+    expect(service.starts).toHaveLength(0);
+  });
 
   it('a stop during the upload ends Finished with status stopped and the last rates', async () => {
     const { service, bloc, settle } = setUp();

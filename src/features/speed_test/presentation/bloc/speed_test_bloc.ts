@@ -4,8 +4,11 @@ import { NoParams } from '../../../../core/domain/usecase';
 import { token } from '../../../../core/locator';
 import { Bloc } from '../../../../core/presentation/bloc/bloc';
 import type { Emitter } from '../../../../core/presentation/bloc/emitter';
-import type { StateHolder } from '../../../../core/presentation/bloc/state_holder';
 import { restartable } from '../../../../core/presentation/bloc/transformers';
+import {
+  NetworkInfoLoaded,
+  type NetworkInfoState,
+} from '../../../home/presentation/bloc/network_info_cubit';
 import {
   SpeedChartData,
   type SpeedTestData,
@@ -27,13 +30,6 @@ import {
   type SpeedTestState,
   SpeedTestTesting,
 } from './speed_test_state';
-
-/** What the speed test reads of the network information: the address and, when known, the country. */
-export interface NetworkInfoView {
-  readonly ip?: string;
-  readonly countryName?: string;
-}
-export type NetworkInfoSource = StateHolder<NetworkInfoView>;
 
 /** The current state's charts with a point appended (the list itself, or a new one). */
 function appended(chart: SpeedChartData[] | undefined, data: SpeedTestData): SpeedChartData[] {
@@ -78,7 +74,8 @@ export interface SpeedTestBlocDeps {
   startTest: StartTestUseCase;
   stopTest: StopTestUseCase;
   getTestStream: GetTestStreamUseCase;
-  networkInfo: NetworkInfoSource;
+  /** The app-wide network information; its country decides whether a test may run. */
+  networkInfo: { readonly state: NetworkInfoState };
 }
 
 /** One screen's speed test: starts, stops, and follows the results with their charts. */
@@ -92,7 +89,8 @@ export class SpeedTestBloc extends Bloc<SpeedTestEvent, SpeedTestState> {
 
   private async start(emit: Emitter<SpeedTestState>): Promise<void> {
     emit(new SpeedTestStarting());
-    const countryName = this.deps.networkInfo.state.countryName;
+    const info = this.deps.networkInfo.state;
+    const countryName = info instanceof NetworkInfoLoaded ? info.countryName : undefined;
     const result = await this.deps.startTest.call(new StartTestParams(countryName));
     if (isLeft(result)) emit(new SpeedTestError(result.value));
     else this.add(new ListenToResult());

@@ -2,9 +2,9 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 
+import { useAppHolder } from '../../../../app';
 import {
   useFactoryHolder,
-  useHolder,
   useHolderListener,
   useHolderState,
 } from '../../../../core/presentation/bloc/react';
@@ -13,7 +13,7 @@ import { useSizing } from '../../../../core/presentation/sizing/sizing_provider'
 import { useTr, useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppButton } from '../../../../core/presentation/widgets/app_button';
 import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
-import { SpeedTestNetworkInfoToken } from '../bloc/no_network_info';
+import { NetworkInfoCubitToken } from '../../../home/presentation/bloc/network_info_cubit';
 import { SpeedTestBlocToken } from '../bloc/speed_test_bloc';
 import { StartTest, StopTest } from '../bloc/speed_test_event';
 import { SpeedTestError } from '../bloc/speed_test_state';
@@ -38,7 +38,7 @@ export default function SpeedTestPage() {
   // Closed (and a running test stopped) when the page goes away.
   const bloc = useFactoryHolder(SpeedTestBlocToken);
   const state = useHolderState(bloc);
-  const networkInfo = useHolder(SpeedTestNetworkInfoToken);
+  const networkInfo = useAppHolder(NetworkInfoCubitToken);
   const ip = useHolderState(networkInfo, (s) => s.ip);
   const action = useHolderState(bloc, (s) => buttonFor(displayedStatus(s)));
 

@@ -23,7 +23,10 @@ export function SpeedSummeryCard({ title, icon, value }: SpeedSummeryCardProps) 
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: BRAND }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', fontSize: 18 }}>{icon}</Box>
+        {/* Bare icons are white by the theme; these sit on the page, in the brand colour. */}
+        <Box sx={{ display: 'flex', fontSize: 18, '& .MuiSvgIcon-root': { color: BRAND } }}>
+          {icon}
+        </Box>
         <Box component="span" sx={{ fontSize: sp(14), fontWeight: 500 }}>
           {title}
         </Box>
