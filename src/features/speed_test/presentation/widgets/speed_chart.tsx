@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
 import type { SpeedChartData } from '../../domain/entities/speed_test_data';
@@ -63,9 +63,10 @@ export function SpeedChart({ state }: { state: SpeedTestState }) {
           },
         ]}
         grid={{ horizontal: false, vertical: false }}
+        // The chart brightens its areas by default; these are the phase colours at 30 %.
         sx={{
-          '& .MuiAreaElement-root': { fillOpacity: 0.3 },
-          '& .MuiLineElement-root': { strokeWidth: 0.5 },
+          [`& .${lineClasses.area}`]: { fillOpacity: 0.3, filter: 'none' },
+          [`& .${lineClasses.line}`]: { strokeWidth: 0.5 },
         }}
       />
     </Box>
