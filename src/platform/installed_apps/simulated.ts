@@ -88,7 +88,12 @@ const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '');
  * `count` made-up user apps (names from two word lists, a few in lower case so code-unit order
  * shows), the system apps, and this app itself under `ownPackage`.
  */
-export function simulatedApps(count: number, ownPackage: string, ownName: string): SimulatedApp[] {
+export function simulatedApps(
+  count: number,
+  ownPackage: string,
+  ownName: string,
+  { everyIcon = false }: { everyIcon?: boolean } = {},
+): SimulatedApp[] {
   const apps: SimulatedApp[] = [];
   for (let i = 0; i < count; i++) {
     const first = FIRST[i % FIRST.length]!;
@@ -100,7 +105,7 @@ export function simulatedApps(count: number, ownPackage: string, ownName: string
       name,
       packageName: `com.example.${slug(first)}.${slug(second)}${round ? round + 1 : ''}`,
       system: false,
-      ...(i % 23 === 7 ? {} : { iconSeed: i * 47 + 11 }),
+      ...(i % 23 === 7 && !everyIcon ? {} : { iconSeed: i * 47 + 11 }),
     });
   }
   SYSTEM.forEach((name, i) =>
@@ -122,6 +127,9 @@ export interface InstalledAppsControls {
   failSystemAppsLoad(): void;
   /** Each system-app test takes this long (20 ms when none is given; 0 for none). */
   slowSystemAppTests(ms?: number): void;
+  /** Replaces the made-up user apps by `count` of them (240 when none is given; a few without
+   * an icon unless `everyIcon`). */
+  setUserApps(count?: number, everyIcon?: boolean): void;
 }
 
 declare module '../simulator/registry' {
@@ -145,12 +153,20 @@ export class SimulatedInstalledApps implements InstalledAppsService {
   systemTests = 0;
   private readonly icons = new Map<number, Uint8Array>();
 
+  private readonly ownPackage: string;
+  private readonly ownName: string;
+
   constructor(options: { count?: number; ownPackage?: string; ownName?: string } = {}) {
-    this.apps = simulatedApps(
-      options.count ?? 240,
-      options.ownPackage ?? 'app.vpn.client',
-      options.ownName ?? 'TARVEX',
-    );
+    this.ownPackage = options.ownPackage ?? 'app.vpn.client';
+    this.ownName = options.ownName ?? 'TARVEX';
+    this.apps = simulatedApps(options.count ?? 240, this.ownPackage, this.ownName);
+  }
+
+  setUserApps(count: number, everyIcon = false): void {
+    if (!Number.isInteger(count) || count < 0) {
+      throw new RangeError(`The number of apps must be a whole number of 0 or more, not ${count}`);
+    }
+    this.apps = simulatedApps(count, this.ownPackage, this.ownName, { everyIcon });
   }
 
   async getInstalledApps(options: ListAppsOptions): Promise<InstalledAppInfo[]> {
@@ -208,6 +224,10 @@ export class SimulatedInstalledApps implements InstalledAppsService {
         slowSystemAppTests: {
           label: 'Slow the system-app tests (ms each)',
           run: (ms = 20) => void (this.systemTestDelayMs = ms),
+        },
+        setUserApps: {
+          label: 'Set the number of user apps',
+          run: (count = 240, everyIcon = false) => this.setUserApps(count, everyIcon),
         },
       },
     });
