@@ -3,8 +3,7 @@ import { AppLoggerToken } from '../../core/data/logger';
 import type { Locator } from '../../core/locator';
 import { LockingFutureLoader } from '../../core/utils/locking_future_loader';
 import { type MobileAdsSdk, MobileAdsSdkToken } from '../../platform/ads/contract';
-import { NativeMobileAds } from '../../platform/ads/native';
-import { SimulatedMobileAds } from '../../platform/ads/simulated';
+import { deferredNativeMobileAds, deferredSimulatedMobileAds } from '../../platform/ads/deferred';
 import {
   type AnalyticsConsent,
   AnalyticsConsentToken,
@@ -54,9 +53,9 @@ export interface AdsPlatform {
 
 export const defaultAdsPlatform = (): AdsPlatform =>
   onPlatform<AdsPlatform>(
-    () => ({ sdk: () => new NativeMobileAds(), analytics: () => new NativeAnalyticsConsent() }),
+    () => ({ sdk: deferredNativeMobileAds, analytics: () => new NativeAnalyticsConsent() }),
     () => ({
-      sdk: () => withControls(new SimulatedMobileAds()),
+      sdk: deferredSimulatedMobileAds,
       analytics: () => withControls(new SimulatedAnalyticsConsent()),
     }),
   );

@@ -17,47 +17,12 @@ import type {
   InterstitialAd,
   MobileAdsSdk,
 } from './contract';
+import { adsControlDefinitions } from './simulated_controls';
 import { askConsent, showAdWindow } from './simulated_windows';
 
+export type { AdsControls } from './simulated_controls';
+
 export type SimulatedAdKind = 'appOpen' | 'interstitial' | 'banner';
-
-/** The simulator controls of the ads SDK and its consent module. */
-export interface AdsControls {
-  appOpenLoads(): void;
-  appOpenFails(): void;
-  /** The next app-open load answers after `ms` (8 s when not given). */
-  appOpenLate(ms?: number): void;
-  appOpenNever(): void;
-  interstitialLoads(): void;
-  interstitialFails(): void;
-  interstitialLate(ms?: number): void;
-  interstitialNever(): void;
-  bannerLoads(): void;
-  bannerFails(): void;
-  bannerLate(ms?: number): void;
-  bannerNever(): void;
-  failNextShow(): void;
-  /** The person closes the full-screen ad on screen; false when there is none. */
-  dismissShownAd(): boolean;
-  consentRequired(): void;
-  consentNotRequired(): void;
-  consentObtained(): void;
-  consentUnknown(): void;
-  /** The form waits for the person's answer in the page. */
-  formAsks(): void;
-  formAccepts(): void;
-  formDeclines(): void;
-  formAbsent(): void;
-  formFailsToLoad(): void;
-  formFailsToShow(): void;
-  failNextConsentUpdate(): void;
-}
-
-declare module '../simulator/registry' {
-  interface SimulatorControls {
-    ads: AdsControls;
-  }
-}
 
 /** What the next load of a kind does. */
 export type LoadOutcome = { kind: 'load'; afterMs?: number } | { kind: 'fail' } | { kind: 'never' };
@@ -221,57 +186,33 @@ export class SimulatedMobileAds implements MobileAdsSdk {
       status: () =>
         `consent ${this.consent.status}, form ${this.consent.form}` +
         (this.onScreen ? `, ${AD_KIND_LABELS[this.onScreen.kind]} on screen` : ''),
-      controls: {
-        appOpenLoads: {
-          label: 'App-open: next load succeeds',
-          run: load('appOpen', { kind: 'load' }),
-        },
-        appOpenFails: {
-          label: 'App-open: next load fails',
-          run: load('appOpen', { kind: 'fail' }),
-        },
-        appOpenLate: { label: 'App-open: next load after 8 s', run: late('appOpen') },
-        appOpenNever: {
-          label: 'App-open: next load never answers',
-          run: load('appOpen', { kind: 'never' }),
-        },
-        interstitialLoads: {
-          label: 'Interstitial: next load succeeds',
-          run: load('interstitial', { kind: 'load' }),
-        },
-        interstitialFails: {
-          label: 'Interstitial: next load fails',
-          run: load('interstitial', { kind: 'fail' }),
-        },
-        interstitialLate: { label: 'Interstitial: next load after 8 s', run: late('interstitial') },
-        interstitialNever: {
-          label: 'Interstitial: next load never answers',
-          run: load('interstitial', { kind: 'never' }),
-        },
-        bannerLoads: { label: 'Banner: next load succeeds', run: load('banner', { kind: 'load' }) },
-        bannerFails: { label: 'Banner: next load fails', run: load('banner', { kind: 'fail' }) },
-        bannerLate: { label: 'Banner: next load after 8 s', run: late('banner') },
-        bannerNever: {
-          label: 'Banner: next load never answers',
-          run: load('banner', { kind: 'never' }),
-        },
-        failNextShow: { label: 'Next full-screen show fails', run: () => this.failNextShow() },
-        dismissShownAd: { label: 'Close the ad on screen', run: () => this.dismissShownAd() },
-        consentRequired: { label: 'Consent: required', run: status('required') },
-        consentNotRequired: { label: 'Consent: not required', run: status('notRequired') },
-        consentObtained: { label: 'Consent: obtained', run: status('obtained') },
-        consentUnknown: { label: 'Consent: not yet determined', run: status('unknown') },
-        formAsks: { label: 'Form: ask in the page', run: form('ask') },
-        formAccepts: { label: 'Form: accepted', run: form('accept') },
-        formDeclines: { label: 'Form: declined', run: form('decline') },
-        formAbsent: { label: 'Form: not available', run: form('absent') },
-        formFailsToLoad: { label: 'Form: fails to load', run: form('failLoad') },
-        formFailsToShow: { label: 'Form: fails when shown', run: form('failShow') },
-        failNextConsentUpdate: {
-          label: 'Next consent update fails',
-          run: () => this.consent.failNextUpdate(),
-        },
-      },
+      controls: adsControlDefinitions({
+        appOpenLoads: load('appOpen', { kind: 'load' }),
+        appOpenFails: load('appOpen', { kind: 'fail' }),
+        appOpenLate: late('appOpen'),
+        appOpenNever: load('appOpen', { kind: 'never' }),
+        interstitialLoads: load('interstitial', { kind: 'load' }),
+        interstitialFails: load('interstitial', { kind: 'fail' }),
+        interstitialLate: late('interstitial'),
+        interstitialNever: load('interstitial', { kind: 'never' }),
+        bannerLoads: load('banner', { kind: 'load' }),
+        bannerFails: load('banner', { kind: 'fail' }),
+        bannerLate: late('banner'),
+        bannerNever: load('banner', { kind: 'never' }),
+        failNextShow: () => this.failNextShow(),
+        dismissShownAd: () => this.dismissShownAd(),
+        consentRequired: status('required'),
+        consentNotRequired: status('notRequired'),
+        consentObtained: status('obtained'),
+        consentUnknown: status('unknown'),
+        formAsks: form('ask'),
+        formAccepts: form('accept'),
+        formDeclines: form('decline'),
+        formAbsent: form('absent'),
+        formFailsToLoad: form('failLoad'),
+        formFailsToShow: form('failShow'),
+        failNextConsentUpdate: () => this.consent.failNextUpdate(),
+      }),
     });
   }
 }
