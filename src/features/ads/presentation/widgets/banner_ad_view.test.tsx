@@ -2,10 +2,16 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 
+import { useAppNavigator } from '../../../../core/presentation/router/navigation';
+import { NavigationStack } from '../../../../core/presentation/router/navigation_stack';
+import { MemoryStackHistory } from '../../../../core/presentation/router/stack_history';
+import { NavigationStackView } from '../../../../core/presentation/router/stack_view';
 import { Sizing } from '../../../../core/presentation/sizing/sizing';
 import { SizingProvider } from '../../../../core/presentation/sizing/sizing_provider';
+import type { SimulatedBannerAd } from '../../../../platform/ads/simulated';
 import { adsWorld } from '../../../../testing/ads_world';
 import { renderInApp } from '../../../../testing/render_in_app';
+import { loadedBanner } from '../cubit/ads_state';
 import type { BannerAdCubit } from '../cubit/banner_ad_cubit';
 import { BannerAdSlot } from './banner_ad_view';
 
@@ -79,5 +85,39 @@ describe('BannerAdView', () => {
     await advance(1000);
     expect(cubit.state.toString()).toBe('AdsError');
     expect(screen.queryByTestId('banner-ad')).toBeNull();
+  });
+
+  it("the phone's overlay hides while a page is pushed over the banner's and shows on the way back", async () => {
+    const cubit = await loadedCubit();
+    const banner = loadedBanner(cubit.state) as SimulatedBannerAd;
+    function Home() {
+      const nav = useAppNavigator();
+      return (
+        <>
+          <button onClick={() => nav.push('/other')}>push</button>
+          <BannerAdSlot cubit={cubit} />
+        </>
+      );
+    }
+    function Other() {
+      const nav = useAppNavigator();
+      return <button onClick={() => nav.pop()}>back</button>;
+    }
+    const stack = new NavigationStack(
+      [
+        { path: '/home', builder: () => <Home /> },
+        { path: '/other', builder: () => <Other /> },
+      ],
+      new MemoryStackHistory('/home'),
+    );
+    renderInApp(<NavigationStackView stack={stack} />);
+    await advance(250);
+    expect(banner.visible).toBe(true);
+    act(() => screen.getByRole('button', { name: 'push' }).click());
+    await advance(0);
+    expect(banner.visible).toBe(false);
+    act(() => screen.getByRole('button', { name: 'back' }).click());
+    await advance(0);
+    expect(banner.visible).toBe(true);
   });
 });

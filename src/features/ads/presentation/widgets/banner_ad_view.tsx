@@ -3,6 +3,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { useHolder, useHolderState } from '../../../../core/presentation/bloc/react';
+import {
+  useIsCurrentRoute,
+  useOptionalNavigator,
+} from '../../../../core/presentation/router/navigation';
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
 import type { BannerAd } from '../../../../platform/ads/contract';
 import { loadedBanner } from '../cubit/ads_state';
@@ -32,7 +36,11 @@ export function BannerAdSlot({ cubit }: { cubit: BannerAdCubit }) {
     return () => clearTimeout(timer);
   }, [screen]);
   const banner = drawnFor === screen ? loadedBanner(state) : undefined;
-  useNativeOverlay(banner);
+  // A page pushed over this one hides it, but not an overlay the SDK draws above the page.
+  const inStack = useOptionalNavigator() !== undefined;
+  const onTop = useIsCurrentRoute();
+  const covered = inStack && !onTop;
+  useNativeOverlay(covered ? undefined : banner);
   if (!banner) return null;
   return (
     <Box
@@ -50,7 +58,10 @@ export function BannerAdSlot({ cubit }: { cubit: BannerAdCubit }) {
   );
 }
 
-/** On the phone the banner is drawn by the SDK above the page, exactly while the view shows it. */
+/**
+ * On the phone the banner is drawn by the SDK above the page, exactly while the view shows it on
+ * the page the user sees.
+ */
 function useNativeOverlay(banner: BannerAd | undefined): void {
   useEffect(() => {
     if (!banner) return undefined;
