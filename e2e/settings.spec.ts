@@ -1,69 +1,23 @@
-import type { Page } from '@playwright/test';
-
 import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
-import { SettingPage } from './pages/setting_page';
-import { BACKEND_URL, createEmailAccount } from './support/backend';
-import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
+import {
+  accountExists,
+  failNextCall,
+  settingsAsEmailUser,
+  settingsAsGuest,
+  signedInSettings,
+} from './support/settings';
 
 // The settings screen in the browser against the development back end, signed in on the login
-// screen and opened on its own.
+// screen and opened from the home screen's app bar.
 
 const LOGIN = /\/login$/;
-
-/** Consent, then a sign-in through `signIn`, past onboarding; then the settings screen. */
-async function signedInSettings(page: Page, signIn: (login: LoginPage) => Promise<void>) {
-  await signIn(await toLogin(page));
-  const onboarding = new OnboardingPage(page);
-  await onboarding.ready();
-  await onboarding.no();
-  await expect(page).toHaveURL(/\/homePage$/);
-  await page.goto(SettingPage.path);
-  const settings = new SettingPage(page);
-  await settings.ready();
-  return settings;
-}
-
-/** Signs in as a new guest and gives the guest's address. */
-async function asGuest(page: Page): Promise<{ settings: SettingPage; email: string }> {
-  let email = '';
-  const settings = await signedInSettings(page, async (login) => {
-    const made = page.waitForResponse('**/api/auth/generate-guest-user');
-    await login.continueAsGuest();
-    email = ((await (await made).json()) as { email: string }).email;
-  });
-  return { settings, email };
-}
-
-async function asEmailUser(page: Page, request: Parameters<typeof createEmailAccount>[0]) {
-  const account = await createEmailAccount(request);
-  const settings = await signedInSettings(page, (login) =>
-    login.logIn(account.email, account.password),
-  );
-  return { settings, account };
-}
-
-const exists = async (request: Parameters<typeof createEmailAccount>[0], email: string) =>
-  (await request.get(`${BACKEND_URL}/dev/account-exists/${encodeURIComponent(email)}`)).ok();
-
-const failNext = async (
-  request: Parameters<typeof createEmailAccount>[0],
-  call: string,
-  status: number,
-  email: string,
-) => {
-  const r = await request.post(`${BACKEND_URL}/dev/account-calls/fail-next`, {
-    data: { call, status, email },
-  });
-  expect(r.ok()).toBe(true);
-};
 
 test('an e-mail user sees every row, in order, with the version line', async ({
   page,
   request,
 }, info) => {
-  const { settings } = await asEmailUser(page, request);
+  const { settings } = await settingsAsEmailUser(page, request);
   expect(await settings.titles()).toEqual([
     'Profile',
     'Change Password',
@@ -111,7 +65,7 @@ test('a Google user has no "Change Password"; a guest has neither feedback nor d
   ]);
 
   const other = await browser.newPage();
-  const { settings } = await asGuest(other);
+  const { settings } = await settingsAsGuest(other);
   expect(await settings.titles()).toEqual([
     'Profile',
     'Advanced',
@@ -129,22 +83,22 @@ test('Logout as an e-mail user ends on the login screen; the account stays', asy
   page,
   request,
 }) => {
-  const { settings, account } = await asEmailUser(page, request);
+  const { settings, account } = await settingsAsEmailUser(page, request);
   await settings.logOut();
   await expect(page).toHaveURL(LOGIN);
   await new LoginPage(page).ready();
-  expect(await exists(request, account.email)).toBe(true);
+  expect(await accountExists(request, account.email)).toBe(true);
 });
 
 test('Logout as a guest deletes the guest account and ends on the login screen', async ({
   page,
   request,
 }) => {
-  const { settings, email } = await asGuest(page);
-  expect(await exists(request, email)).toBe(true);
+  const { settings, email } = await settingsAsGuest(page);
+  expect(await accountExists(request, email)).toBe(true);
   await settings.logOut();
   await expect(page).toHaveURL(LOGIN);
-  expect(await exists(request, email)).toBe(false);
+  expect(await accountExists(request, email)).toBe(false);
 });
 
 test('Delete Account: a 500 stays with its message, then a deletion ends on the login screen', async ({
@@ -154,18 +108,18 @@ test('Delete Account: a 500 stays with its message, then a deletion ends on the 
 }, info) => {
   pageErrors.allow(/500/);
   pageErrors.allow(/Error answer/);
-  const { settings, account } = await asEmailUser(page, request);
-  await failNext(request, 'deleteUser', 500, account.email);
+  const { settings, account } = await settingsAsEmailUser(page, request);
+  await failNextCall(request, 'deleteUser', 500, account.email);
   await settings.deleteAccount();
   await expect(settings.errorBar).toBeVisible();
   await expect(settings.loader).toHaveCount(0);
   await expect(page).toHaveURL(/\/settingPage$/);
   await page.screenshot({ path: info.outputPath('settings-delete-500.png') });
-  expect(await exists(request, account.email)).toBe(true);
+  expect(await accountExists(request, account.email)).toBe(true);
 
   await settings.deleteAccount();
   await expect(page).toHaveURL(LOGIN);
-  expect(await exists(request, account.email)).toBe(false);
+  expect(await accountExists(request, account.email)).toBe(false);
 });
 
 test('Delete Account answered 401 signs the user out to the login screen', async ({
@@ -175,11 +129,11 @@ test('Delete Account answered 401 signs the user out to the login screen', async
 }) => {
   pageErrors.allow(/401/);
   pageErrors.allow(/Error answer/);
-  const { settings, account } = await asEmailUser(page, request);
-  await failNext(request, 'deleteUser', 401, account.email);
+  const { settings, account } = await settingsAsEmailUser(page, request);
+  await failNextCall(request, 'deleteUser', 401, account.email);
   await settings.deleteAccount();
   await expect(page).toHaveURL(LOGIN);
-  expect(await exists(request, account.email)).toBe(true);
+  expect(await accountExists(request, account.email)).toBe(true);
 });
 
 test('share, terms and privacy go through the simulated services', async ({
@@ -187,7 +141,7 @@ test('share, terms and privacy go through the simulated services', async ({
   request,
   simulator,
 }) => {
-  const { settings } = await asEmailUser(page, request);
+  const { settings } = await settingsAsEmailUser(page, request);
   await settings.row('Share with Friends').click();
   await expect.poll(() => simulator.share.lastShared()).toBe('https://example.com/download');
   await settings.row('Terms of Service').click();

@@ -33,6 +33,9 @@ export class Routes {
         () => import('./features/splash/presentation/pages/splash_page').then((m) => m.SplashPage),
         (state) => ({ fromResume: fromResumeOf(state) }),
       ),
+      lazyRoute(AppPaths.profilePage, () =>
+        import('./features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
+      ),
       lazyRoute(AppPaths.privacyPolicy, () =>
         import('./features/splash/presentation/pages/privacy_policy_page').then(
           (m) => m.PrivacyPolicyPage,
@@ -85,6 +88,14 @@ export class Routes {
       lazyRoute(AppPaths.onboarding, () =>
         import('./features/onboarding/presentation/pages/onboarding_page').then(
           (m) => m.OnboardingPage,
+        ),
+      ),
+      lazyRoute(AppPaths.feedback, () =>
+        import('./features/settings/presentation/pages/feedback_page').then((m) => m.FeedbackPage),
+      ),
+      lazyRoute(AppPaths.changePassword, () =>
+        import('./features/settings/presentation/pages/change_password_page').then(
+          (m) => m.ChangePasswordPage,
         ),
       ),
       lazyRoute(AppPaths.settingPage, () =>

@@ -51,6 +51,8 @@ import {
   ChangePasswordUseCaseToken,
   DeleteAccountUseCase,
   DeleteAccountUseCaseToken,
+  SendFeedbackUseCase,
+  SendFeedbackUseCaseToken,
   ShareAppUseCase,
   ShareAppUseCaseToken,
 } from './domain/usecases/account_usecases';
@@ -73,6 +75,7 @@ import {
   AdvancedSettingsCubitToken,
   type VpnConnectedProbe,
 } from './presentation/cubit/advanced_settings_cubit';
+import { FeedbackCubit, FeedbackCubitToken } from './presentation/cubit/feedback_cubit';
 import { SettingCubit, SettingCubitToken } from './presentation/cubit/setting_cubit';
 import { SettingScreenViewToken } from './presentation/setting_screen_ports';
 
@@ -172,6 +175,9 @@ export function registerSettings(
   l.lazy(ShareAppUseCaseToken, (x) => new ShareAppUseCase(repo(x)));
   l.lazy(ChangePasswordUseCaseToken, (x) => new ChangePasswordUseCase(repo(x)));
   l.lazy(DeleteAccountUseCaseToken, (x) => new DeleteAccountUseCase(repo(x)));
+  l.lazy(SendFeedbackUseCaseToken, (x) => new SendFeedbackUseCase(repo(x)));
+  // A fresh form's holder for each feedback page.
+  l.factory(FeedbackCubitToken, (x) => new FeedbackCubit(x.get(SendFeedbackUseCaseToken)));
   // The ads are reset through their feature's view, when it is registered.
   const resetAds = (x: Locator) => async () => {
     if (x.isRegistered(AuthAdsViewToken)) await x.get(AuthAdsViewToken).resetAdRegistrations();

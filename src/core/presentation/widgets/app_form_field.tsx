@@ -32,6 +32,8 @@ export interface AppFormFieldProps {
   maxLines?: number;
   enabled?: boolean;
   autoComplete?: string;
+  /** The text's size in scaled points on a wide screen (above 600); the theme's size otherwise. */
+  wideTextSize?: number;
   'data-testid'?: string;
 }
 
@@ -60,6 +62,7 @@ export function AppFormField({
   maxLines = 1,
   enabled = true,
   autoComplete,
+  wideTextSize = 13,
   ...rest
 }: AppFormFieldProps) {
   const sizing = useSizing();
@@ -165,7 +168,9 @@ export function AppFormField({
           endAdornment: suffix,
           sx: {
             color: teal,
-            fontSize: sizing.wide ? sizing.font(sizing.sp(13)) : textTheme.bodyLarge.fontSize,
+            fontSize: sizing.wide
+              ? sizing.font(sizing.sp(wideTextSize))
+              : textTheme.bodyLarge.fontSize,
             '& input, & textarea': { color: teal },
             // The theme greys a field's icons; this field's own suffix icon is teal.
             '& .MuiInputAdornment-root': { color: teal },

@@ -44,6 +44,7 @@ function repository(over: Partial<ProfileRepositoryDeps> = {}) {
         return AppDataModel.fromJson(documentJson());
       },
       changePassword: async () => undefined,
+      sendFeedback: async () => undefined,
       deleteAccount: async () => undefined,
       getIP: () => Promise.reject(new Error('not asked for by the profile')),
     },

@@ -2,7 +2,10 @@
 // development back end: what goes on the wire and what the back end then does.
 import axios from 'axios';
 
-import { createAccountSettingsRoutes } from '../../../../../dev/backend/routes/account_settings';
+import {
+  AccountCallsState,
+  createAccountSettingsRoutes,
+} from '../../../../../dev/backend/routes/account_settings';
 import { AccountStore } from '../../../../../dev/backend/routes/accounts_store';
 import { type RunningBackend, startBackend } from '../../../../../dev/backend/server';
 import { setTokenSecretForTests } from '../../../../../dev/backend/tokens';
@@ -11,13 +14,15 @@ import { SettingsRemoteDataSourceImpl } from '../../../shared/data/configuration
 
 let backend: RunningBackend;
 let store: AccountStore;
-let sent: Array<{ method?: string; body?: unknown; bearer?: unknown }>;
+let calls: AccountCallsState;
+let sent: Array<{ method?: string; body?: unknown; bearer?: unknown; type?: unknown }>;
 
 beforeAll(async () => {
   setTokenSecretForTests('account-calls-test-secret-long-enough');
   store = new AccountStore();
+  calls = new AccountCallsState();
   backend = await startBackend({ port: 0, log: () => undefined }, [
-    createAccountSettingsRoutes(undefined, store),
+    createAccountSettingsRoutes(calls, store),
   ]);
 });
 afterAll(() => backend.close());
@@ -41,6 +46,7 @@ async function signedIn(password = 'password-123') {
           method: config.method,
           body: config.data,
           bearer: config.headers.Authorization,
+          type: config.headers['Content-Type'],
         });
         return http(config);
       },
@@ -69,6 +75,7 @@ describe('account calls over loopback', () => {
         method: 'put',
         body: '{"password":"password-123","new_password":"brand-new-1","confirmation_password":"brand-new-1"}',
         bearer: `Bearer ${token}`,
+        type: 'application/json',
       },
     ]);
     expect(store.checkPassword(account, 'brand-new-1')).toBe(true);
@@ -92,6 +99,26 @@ describe('account calls over loopback', () => {
     expect(await statusOf(remote.changePassword('password-123', 'a-new-one', 'a-new-one'))).toBe(
       401,
     );
+  });
+
+  it('the feedback goes form-encoded with the bearer, and arrives as typed', async () => {
+    const { remote, token, account } = await signedIn();
+    const content = 'Too many ads\nApp crashes or doesn\u2019t work\nOther (a & b = c)';
+    await remote.sendFeedback(content, account.email);
+    expect(sent).toEqual([
+      {
+        method: 'post',
+        body:
+          'content=Too+many+ads%0AApp+crashes+or+doesn%E2%80%99t+work%0AOther+%28a+%26+b+%3D+c%29' +
+          `&email=${encodeURIComponent(account.email)}`,
+        bearer: `Bearer ${token}`,
+        type: 'application/x-www-form-urlencoded',
+      },
+    ]);
+    expect(calls.feedback.at(-1)).toEqual({
+      email: account.email,
+      fields: { content, email: account.email },
+    });
   });
 
   it('the development switch fails the next answer only', async () => {

@@ -72,6 +72,8 @@ let deps: SettingsRepositoryDeps;
 let repo: SettingsRepositoryImpl;
 let opener: SimulatedUrlOpener;
 let deleteAnswer: () => Promise<void>;
+let feedbackAnswer: () => Promise<void>;
+let feedbackSent: Array<[string, string]>;
 let shared: string[];
 let statusAnswer: () => Promise<IPResponseModel>;
 let statusKeys: string[];
@@ -87,6 +89,8 @@ beforeEach(async () => {
   reviews = 0;
   opener = new SimulatedUrlOpener();
   deleteAnswer = async () => undefined;
+  feedbackAnswer = async () => undefined;
+  feedbackSent = [];
   shared = [];
   statusKeys = [];
   statusAnswer = async () => new IPResponseModel('198.51.100.4', undefined);
@@ -98,6 +102,7 @@ beforeEach(async () => {
       getAppSettings: () => (remoteCalls++, remoteAnswer()),
       changePassword: async () => undefined,
       deleteAccount: () => deleteAnswer(),
+      sendFeedback: (content, email) => (feedbackSent.push([content, email]), feedbackAnswer()),
       getIP: (key) => (statusKeys.push(key), statusAnswer()),
     },
     publicRemote: { getPublicSettings: () => remoteAnswer() } as never,
@@ -434,6 +439,50 @@ describe('deleteAccount', () => {
     // Account, cache, user, connection.
     expect(order[0]).toBe('encrypted_box');
     expect(order.slice(-2)).toEqual(['user_box', 'connectionData']);
+  });
+});
+
+describe('sendFeedback', () => {
+  it('sends the text with the stored user\'s address, or "" with no user stored', async () => {
+    expect(isRight(await repo.sendFeedback('Too many ads'))).toBe(true);
+    await seedAccountData();
+    expect(isRight(await repo.sendFeedback('Other (x)'))).toBe(true);
+    expect(feedbackSent).toEqual([
+      ['Too many ads', ''],
+      ['Other (x)', 'a@b.c'],
+    ]);
+  });
+
+  it('a 401 is unauthenticated with an empty message; a 500 is mapped as any answer', async () => {
+    feedbackAnswer = async () => Promise.reject(httpError(401));
+    expect((await repo.sendFeedback('x')).value).toEqual(new ServerFailure('unauthenticated', ''));
+    feedbackAnswer = async () => Promise.reject(httpError(500));
+    const r = await repo.sendFeedback('x');
+    expect(r.value).toBeInstanceOf(ServerFailure);
+    expect((r.value as ServerFailure).code).not.toBe('unauthenticated');
+  });
+
+  it('a user store that cannot be read is a failure, and nothing is sent', async () => {
+    await seedAccountData();
+    t.store.getValue = async () => Promise.reject(new LocalStoreError('busy'));
+    const r = await repo.sendFeedback('x');
+    expect(r.value).toEqual(new LocalStorageFailure('busy'));
+    expect(feedbackSent).toEqual([]);
+  });
+
+  it('a stored user that no longer reads back deletes the four boxes, and nothing is sent', async () => {
+    const { auth } = await seedAccountData();
+    const deleted: string[] = [];
+    const realDelete = t.store.deleteBox.bind(t.store);
+    t.store.deleteBox = async (box: string) => (deleted.push(box), realDelete(box));
+    await t.store.setValue('user_box', 'user', 'not a user record');
+    const r = await repo.sendFeedback('x');
+    expect(r.value).toBeInstanceOf(LocalStorageFailure);
+    expect(feedbackSent).toEqual([]);
+    expect(deleted).toEqual(
+      expect.arrayContaining(['app_data_box', 'user_box', 'encrypted_box', 'connectionData']),
+    );
+    expect(await auth.getToken()).toBeUndefined();
   });
 });
 

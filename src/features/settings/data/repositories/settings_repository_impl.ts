@@ -1,7 +1,15 @@
 import { isHttpError } from '../../../../core/data/http/http_types';
 import type { AppLogger } from '../../../../core/data/logger';
 import { BaseRepositoryImpl } from '../../../../core/data/repository/base_repository';
-import { type Either, isRight, left, right, type Unit, unit } from '../../../../core/domain/either';
+import {
+  type Either,
+  isLeft,
+  isRight,
+  left,
+  right,
+  type Unit,
+  unit,
+} from '../../../../core/domain/either';
 import {
   type Failure,
   LocalStorageFailure,
@@ -72,6 +80,22 @@ export function errorText(e: unknown): string {
     if (typeof m === 'string') return m;
   }
   return String(e);
+}
+
+/**
+ * A call of the signed-in account whose answer is not read: a 401 is `unauthenticated` with an
+ * empty message; any other error goes on to the guarded call's mapping.
+ */
+async function accountCall(call: () => Promise<void>): Promise<Either<Failure, Unit>> {
+  try {
+    await call();
+    return right(unit);
+  } catch (e) {
+    if (isHttpError(e) && e.response?.status === 401) {
+      return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
+    }
+    throw e;
+  }
 }
 
 export class SettingsRepositoryImpl extends BaseRepositoryImpl implements SettingsRepository {
@@ -204,16 +228,29 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
     newPassword: string,
     confirmation: string,
   ): Promise<Either<Failure, Unit>> {
+    return this.request(() =>
+      accountCall(() => this.deps.remote.changePassword(password, newPassword, confirmation)),
+    );
+  }
+
+  /**
+   * Sends the feedback with the stored user's address. The user is read inside the guarded call,
+   * so a store that cannot be read is a failure of the send, not a crash; a record that no longer
+   * reads back deletes the four stores' boxes, as every other read of this repository does.
+   */
+  sendFeedback(content: string): Promise<Either<Failure, Unit>> {
     return this.request(async () => {
+      let email: string;
       try {
-        await this.deps.remote.changePassword(password, newPassword, confirmation);
-        return right(unit);
+        email = (await this.deps.profileLocal.getUser())?.email ?? '';
       } catch (e) {
-        if (isHttpError(e) && e.response?.status === 401) {
-          return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
+        if (e instanceof RecordTypeError) {
+          await this.wipeStores();
+          return left(new LocalStorageFailure(errorText(e)));
         }
         throw e;
       }
+      return accountCall(() => this.deps.remote.sendFeedback(content, email));
     });
   }
 
@@ -229,14 +266,8 @@ export class SettingsRepositoryImpl extends BaseRepositoryImpl implements Settin
    */
   deleteAccount(): Promise<Either<Failure, Unit>> {
     return this.request(async () => {
-      try {
-        await this.deps.remote.deleteAccount();
-      } catch (e) {
-        if (isHttpError(e) && e.response?.status === 401) {
-          return left(new ServerFailure(ServerErrorCode.unauthenticated, ''));
-        }
-        throw e;
-      }
+      const deleted = await accountCall(() => this.deps.remote.deleteAccount());
+      if (isLeft(deleted)) return deleted;
       const log = (m: string, e: unknown) => this.logger.e(m, e);
       const errors = await clearAccountStores(this.accountStores, log);
       if (errors.length > 0) await wipeAccountStores(this.accountStores, log);

@@ -18,6 +18,8 @@ export interface SettingsRepository extends ConfigurationRepository {
   ): Promise<Either<Failure, Unit>>;
   /** Deletes the signed-in account and the data it left on this phone. */
   deleteAccount(): Promise<Either<Failure, Unit>>;
+  /** Sends the feedback text with the stored user's address ("" when none). */
+  sendFeedback(content: string): Promise<Either<Failure, Unit>>;
   /** The device's public address with the application data's country name. */
   getPublicIP(): Promise<Either<Failure, IPResponse>>;
 }

@@ -23,6 +23,15 @@ export class DeleteParams extends Params {
   }
 }
 
+export class FeedbackParams extends Params {
+  constructor(readonly content: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.content];
+  }
+}
+
 export class ShareAppUseCase implements UseCase<Unit> {
   constructor(private readonly repository: SettingsRepository) {}
   call(_params: NoParams): Promise<Either<Failure, Unit>> {
@@ -44,6 +53,14 @@ export class DeleteAccountUseCase implements UseCase<Unit, DeleteParams> {
   }
 }
 
+export class SendFeedbackUseCase implements UseCase<Unit, FeedbackParams> {
+  constructor(private readonly repository: SettingsRepository) {}
+  call(p: FeedbackParams): Promise<Either<Failure, Unit>> {
+    return this.repository.sendFeedback(p.content);
+  }
+}
+
 export const ShareAppUseCaseToken = token<ShareAppUseCase>('ShareAppUseCase');
 export const ChangePasswordUseCaseToken = token<ChangePasswordUseCase>('ChangePasswordUseCase');
 export const DeleteAccountUseCaseToken = token<DeleteAccountUseCase>('DeleteAccountUseCase');
+export const SendFeedbackUseCaseToken = token<SendFeedbackUseCase>('SendFeedbackUseCase');

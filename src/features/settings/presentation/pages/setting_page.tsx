@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
 import { useAppHolder } from '../../../../app';
-import { BaseStatus } from '../../../../core/domain/base_state';
-import { ServerErrorCode, ServerFailure } from '../../../../core/domain/failures';
 import {
   useFactoryHolder,
   useHolder,
@@ -33,10 +31,9 @@ import { ScaffoldBody } from '../../../../core/presentation/widgets/scaffold_bod
 import { Assets, type SvgGenImage } from '../../../../core/presentation/widgets/svg_gen_image';
 import { AuthBlocToken } from '../../../auth/presentation/bloc/auth_bloc';
 import { LogOut } from '../../../auth/presentation/bloc/auth_event';
-import { AuthError, AuthSignedOut } from '../../../auth/presentation/bloc/auth_state';
+import { AuthError } from '../../../auth/presentation/bloc/auth_state';
 import { RegisterMethod } from '../../../shared/domain/entities/register_method';
-import { VpnBlocToken } from '../../../vpn/presentation/bloc/vpn_bloc';
-import { Disconnect } from '../../../vpn/presentation/bloc/vpn_event';
+import { useAccountCallListener, useAccountSession } from '../account_session';
 import { DeleteAccountCubitToken } from '../cubit/account_cubits';
 import { AdvancedSettingsCubitToken } from '../cubit/advanced_settings_cubit';
 import { SettingCubitToken, UserStatus } from '../cubit/setting_cubit';
@@ -79,7 +76,6 @@ export function SettingPage() {
   const deletion = useHolder(DeleteAccountCubitToken);
   const view = useHolder(SettingScreenViewToken);
   const auth = useAppHolder(AuthBlocToken);
-  const vpn = useAppHolder(VpnBlocToken);
   const state = useHolderState(cubit);
   const [dialog, setDialog] = useState<Dialog>(undefined);
   useHoldBack(loader.isLoading);
@@ -92,39 +88,20 @@ export function SettingPage() {
     navigator.prefetch(AppPaths.login);
   }, [cubit, advanced, navigator]);
 
-  const stopTheTunnel = () => {
-    view.pauseAds();
-    vpn.add(new Disconnect());
-  };
+  const session = useAccountSession();
+  const { stopTheTunnel } = session;
 
-  useHolderListener(deletion, (s) => {
-    if (s.status === BaseStatus.inProgress) loader.startLoading();
-    else if (s.status === BaseStatus.failure) {
-      loader.stopLoading();
-      const f = s.failure;
-      if (f instanceof ServerFailure && f.code === ServerErrorCode.unauthenticated) {
-        stopTheTunnel();
-        auth.add(new LogOut());
-      } else if (f instanceof ServerFailure) screenUtils.handleError({ failure: f });
-      else screenUtils.showError({ failure: f });
-    } else if (s.status === BaseStatus.success) {
-      loader.stopLoading();
-      stopTheTunnel();
-      view.resetCountries();
-      if (isHere) navigator.go(AppPaths.login);
-    }
+  useAccountCallListener(deletion, loader, session, () => {
+    stopTheTunnel();
+    view.resetCountries();
+    if (isHere) navigator.go(AppPaths.login);
   });
 
   useHolderListener(auth, (s) => {
+    // A sign-out that failed: the user stays, and is told.
     if (s instanceof AuthError) {
-      // A sign-out that failed: the user stays, and is told.
       loader.stopLoading();
       if (isHere) screenUtils.showError({ failure: s.failure });
-    } else if (s instanceof AuthSignedOut) {
-      // The home screen below goes to login; when this page was opened on its own, it does.
-      setTimeout(() => {
-        if (isHere) navigator.go(AppPaths.login);
-      });
     }
   });
 

@@ -18,6 +18,8 @@ export interface SettingsRemoteDataSource {
   changePassword(password: string, newPassword: string, confirmation: string): Promise<void>;
   /** DELETE the signed-in account; any 2xx answer is a success. */
   deleteAccount(): Promise<void>;
+  /** POST the feedback text and the account's address, form-encoded; any 2xx is a success. */
+  sendFeedback(content: string, email: string): Promise<void>;
   /** The caller's address as the back end sees it. */
   getIP(key: string): Promise<IPResponseModel>;
 }
@@ -45,6 +47,16 @@ export class SettingsRemoteDataSourceImpl implements SettingsRemoteDataSource {
 
   async deleteAccount(): Promise<void> {
     await this.client.request({ method: 'DELETE', url: this.url('/auth/delete-user') });
+  }
+
+  async sendFeedback(content: string, email: string): Promise<void> {
+    // The one form-encoded call: the client's JSON content type is replaced for it alone.
+    await this.client.request({
+      method: 'POST',
+      url: this.url('/client/feedback/add'),
+      data: new URLSearchParams({ content, email }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
   }
 
   async getAppSettings(): Promise<AppDataModel> {
