@@ -90,7 +90,7 @@ export function ChangePasswordPage() {
                   inputAction="next"
                   autoComplete="current-password"
                   validator={passwordValidator}
-                  onSubmitted={() => form.focus(NEW)}
+                  onSubmit={() => form.focus(NEW)}
                 />
                 <AppFormField
                   {...field}
@@ -100,7 +100,7 @@ export function ChangePasswordPage() {
                   inputAction="next"
                   autoComplete="new-password"
                   validator={newPasswordValidator}
-                  onSubmitted={() => form.focus(CONFIRMATION)}
+                  onSubmit={() => form.focus(CONFIRMATION)}
                 />
                 <AppFormField
                   {...field}
@@ -110,10 +110,10 @@ export function ChangePasswordPage() {
                   inputAction="done"
                   autoComplete="new-password"
                   validator={(value) => confPassValidator(value, form.value(NEW))}
-                  onSubmitted={submit}
+                  onSubmit={submit}
                 />
               </Box>
-              <AppButton label={tr.get('changePassword')} onPressed={submit} />
+              <AppButton label={tr.get('changePassword')} onClick={submit} />
             </AppForm>
           </ScaffoldBody>
         </Box>

@@ -107,11 +107,11 @@ export function FeedbackPage() {
                     <FeedbackFormTile
                       key={key}
                       label={text}
-                      onChanged={(ticked) => setFeedbacks((f) => tickedAfter(f, text, ticked))}
+                      onChange={(ticked) => setFeedbacks((f) => tickedAfter(f, text, ticked))}
                     />
                   );
                 })}
-                <FeedbackFormTile label={tr.get('other')} onChanged={setOtherSelected} />
+                <FeedbackFormTile label={tr.get('other')} onChange={setOtherSelected} />
               </Box>
               <Box sx={{ height: 8 }} />
               <AppFormField
@@ -121,11 +121,11 @@ export function FeedbackPage() {
                 keyboardType="multiline"
                 maxLines={8}
                 enabled={otherSelected}
-                onChanged={setOtherText}
+                onChange={setOtherText}
                 validator={otherSelected ? emptyFieldValidator : undefined}
               />
               <Box sx={{ height: 32 }} />
-              <AppButton label={tr.get('send')} onPressed={send} />
+              <AppButton label={tr.get('send')} onClick={send} />
             </AppForm>
           </ScaffoldBody>
         </Box>

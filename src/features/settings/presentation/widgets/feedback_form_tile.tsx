@@ -12,7 +12,7 @@ const UNTICKED = 0xffcac4d0;
 export interface FeedbackFormTileProps {
   label: string;
   /** Told the new flag before the tile shows it. */
-  onChanged: (selected: boolean) => void;
+  onChange: (selected: boolean) => void;
   initialValue?: boolean;
 }
 
@@ -36,11 +36,7 @@ function Mark({ ticked }: { ticked: boolean }) {
 }
 
 /** A dense check-box row: the box in the brand colour when ticked, grey when not. */
-export function FeedbackFormTile({
-  label,
-  onChanged,
-  initialValue = false,
-}: FeedbackFormTileProps) {
+export function FeedbackFormTile({ label, onChange, initialValue = false }: FeedbackFormTileProps) {
   const [selected, setSelected] = useState(initialValue);
   return (
     <FormControlLabel
@@ -59,7 +55,7 @@ export function FeedbackFormTile({
           checkedIcon={<Mark ticked />}
           sx={{ p: '6px', mr: 1 }}
           onChange={(e) => {
-            onChanged(e.target.checked);
+            onChange(e.target.checked);
             setSelected(e.target.checked);
           }}
         />
