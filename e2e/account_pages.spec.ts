@@ -9,6 +9,7 @@ import { BACKEND_URL } from './support/backend';
 import { expect, test } from './support/fixture';
 import {
   accountExists,
+  allowErrorAnswer,
   failNextCall,
   feedbackOf,
   settingsAsEmailUser,
@@ -83,8 +84,7 @@ test.describe('change password', () => {
     request,
     pageErrors,
   }, info) => {
-    pageErrors.allow(/422/);
-    pageErrors.allow(/Error answer/);
+    allowErrorAnswer(pageErrors, 422);
     const { settings, account } = await settingsAsEmailUser(page, request);
     let form = await openFrom(settings, 'Change Password', ChangePasswordPage);
     await page.screenshot({ path: info.outputPath('change-password.png') });
@@ -166,8 +166,7 @@ test.describe('feedback', () => {
     request,
     pageErrors,
   }, info) => {
-    pageErrors.allow(/500/);
-    pageErrors.allow(/Error answer/);
+    allowErrorAnswer(pageErrors, 500);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const feedback = await openFrom(settings, 'Feedback', FeedbackPage);
     await feedback.option('Too many ads').check();
@@ -239,8 +238,7 @@ test.describe('profile', () => {
 
 test.describe('a 401 signs the user out to the login screen', () => {
   test('from the change-password page', async ({ page, request, pageErrors }) => {
-    pageErrors.allow(/401/);
-    pageErrors.allow(/Error answer/);
+    allowErrorAnswer(pageErrors, 401);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const form = await openFrom(settings, 'Change Password', ChangePasswordPage);
     await failNextCall(request, 'changePassword', 401, account.email);
@@ -251,8 +249,7 @@ test.describe('a 401 signs the user out to the login screen', () => {
   });
 
   test('from the feedback page', async ({ page, request, pageErrors }) => {
-    pageErrors.allow(/401/);
-    pageErrors.allow(/Error answer/);
+    allowErrorAnswer(pageErrors, 401);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const feedback = await openFrom(settings, 'Feedback', FeedbackPage);
     await failNextCall(request, 'feedback', 401, account.email);
@@ -272,8 +269,7 @@ test.describe('the profile page shown over a deletion', () => {
   ];
   for (const { name, status, gone } of cases) {
     test(`a deletion ${name} to the login screen`, async ({ page, request, pageErrors }, info) => {
-      pageErrors.allow(/401/);
-      pageErrors.allow(/Error answer/);
+      allowErrorAnswer(pageErrors, 401);
       const { settings, account } = await settingsAsEmailUser(page, request);
       // The deletion is held at the network while the profile page is opened over the settings.
       let held: Route | undefined;

@@ -2,6 +2,7 @@ import { LoginPage } from './pages/login_page';
 import { expect, test } from './support/fixture';
 import {
   accountExists,
+  allowErrorAnswer,
   failNextCall,
   settingsAsEmailUser,
   settingsAsGuest,
@@ -106,8 +107,7 @@ test('Delete Account: a 500 stays with its message, then a deletion ends on the 
   request,
   pageErrors,
 }, info) => {
-  pageErrors.allow(/500/);
-  pageErrors.allow(/Error answer/);
+  allowErrorAnswer(pageErrors, 500);
   const { settings, account } = await settingsAsEmailUser(page, request);
   await failNextCall(request, 'deleteUser', 500, account.email);
   await settings.deleteAccount();
@@ -127,8 +127,7 @@ test('Delete Account answered 401 signs the user out to the login screen', async
   request,
   pageErrors,
 }) => {
-  pageErrors.allow(/401/);
-  pageErrors.allow(/Error answer/);
+  allowErrorAnswer(pageErrors, 401);
   const { settings, account } = await settingsAsEmailUser(page, request);
   await failNextCall(request, 'deleteUser', 401, account.email);
   await settings.deleteAccount();

@@ -3,10 +3,7 @@ import { useState } from 'react';
 
 import { useFactoryHolder } from '../../../../core/presentation/bloc/react';
 import { useAppNavigator } from '../../../../core/presentation/router/navigation';
-import {
-  ScreenLoader,
-  useScreenLoader,
-} from '../../../../core/presentation/screen_utils/screen_loader';
+import { useScreenLoader } from '../../../../core/presentation/screen_utils/screen_loader';
 import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
 import { DesignUtils } from '../../../../core/presentation/sizing/sizing';
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
@@ -15,15 +12,14 @@ import type { TranslationKey } from '../../../../core/presentation/translations/
 import { useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppButton } from '../../../../core/presentation/widgets/app_button';
 import { AppFormField } from '../../../../core/presentation/widgets/app_form_field';
-import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
 import { DividerWidget } from '../../../../core/presentation/widgets/divider_widget';
 import { AppForm, useFormController } from '../../../../core/presentation/widgets/form_controller';
 import { LogoWidget } from '../../../../core/presentation/widgets/logo_widget';
-import { ScaffoldBody } from '../../../../core/presentation/widgets/scaffold_body';
 import { Assets } from '../../../../core/presentation/widgets/svg_gen_image';
 import { emptyFieldValidator } from '../../../../core/presentation/widgets/validators';
 import { useAccountCallListener, useAccountSession } from '../account_session';
 import { FeedbackCubitToken } from '../cubit/feedback_cubit';
+import { AccountPageFrame } from '../widgets/account_page_frame';
 import { FeedbackFormTile } from '../widgets/feedback_form_tile';
 import { feedbackEntries, tickedAfter } from './feedback_entries';
 
@@ -69,67 +65,62 @@ export function FeedbackPage() {
   };
 
   return (
-    <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
-      <Box
-        data-testid="feedback-page"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
-      >
-        <CustomAppBar title={tr.get('feedback')} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ScaffoldBody padding="0 32px 32px">
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <LogoWidget
-                asset={Assets.images.feedbackIcon.path}
-                size={DesignUtils.getWidgetSize(sizing, 45, 45)}
-                alt=""
-              />
-            </Box>
-            <Box sx={{ height: 40 }} />
-            <Box
-              component="p"
-              sx={(t) => ({
-                ...t.app.textTheme.bodyMedium,
-                color: css(BRAND),
-                lineHeight: 1.4,
-                m: 0,
-              })}
-            >
-              {tr.get('feedbackIntro')}
-            </Box>
-            <Box sx={{ height: 16 }} />
-            <DividerWidget height={0} />
-            <Box sx={{ height: 16 }} />
-            <AppForm controller={form} onSubmit={send}>
-              <Box data-testid="feedback-options">
-                {FEEDBACK_OPTIONS.map((key) => {
-                  const text = tr.get(key);
-                  return (
-                    <FeedbackFormTile
-                      key={key}
-                      label={text}
-                      onChange={(ticked) => setFeedbacks((f) => tickedAfter(f, text, ticked))}
-                    />
-                  );
-                })}
-                <FeedbackFormTile label={tr.get('other')} onChange={setOtherSelected} />
-              </Box>
-              <Box sx={{ height: 8 }} />
-              <AppFormField
-                name="other"
-                labelText={tr.get('yourFeedback')}
-                hintText={tr.get('enterYourMessage')}
-                keyboardType="multiline"
-                maxLines={8}
-                enabled={otherSelected}
-                onChange={setOtherText}
-                validator={otherSelected ? emptyFieldValidator : undefined}
-              />
-              <Box sx={{ height: 32 }} />
-              <AppButton label={tr.get('send')} onClick={send} />
-            </AppForm>
-          </ScaffoldBody>
-        </Box>
+    <AccountPageFrame
+      testId="feedback-page"
+      title={tr.get('feedback')}
+      loader={loader}
+      padding="0 32px 32px"
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LogoWidget
+          asset={Assets.images.feedbackIcon.path}
+          size={DesignUtils.getWidgetSize(sizing, 45, 45)}
+          alt=""
+        />
       </Box>
-    </ScreenLoader>
+      <Box sx={{ height: 40 }} />
+      <Box
+        component="p"
+        sx={(t) => ({
+          ...t.app.textTheme.bodyMedium,
+          color: css(BRAND),
+          lineHeight: 1.4,
+          m: 0,
+        })}
+      >
+        {tr.get('feedbackIntro')}
+      </Box>
+      <Box sx={{ height: 16 }} />
+      <DividerWidget height={0} />
+      <Box sx={{ height: 16 }} />
+      <AppForm controller={form} onSubmit={send}>
+        <Box data-testid="feedback-options">
+          {FEEDBACK_OPTIONS.map((key) => {
+            const text = tr.get(key);
+            return (
+              <FeedbackFormTile
+                key={key}
+                label={text}
+                onChange={(ticked) => setFeedbacks((f) => tickedAfter(f, text, ticked))}
+              />
+            );
+          })}
+          <FeedbackFormTile label={tr.get('other')} onChange={setOtherSelected} />
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <AppFormField
+          name="other"
+          labelText={tr.get('yourFeedback')}
+          hintText={tr.get('enterYourMessage')}
+          keyboardType="multiline"
+          maxLines={8}
+          enabled={otherSelected}
+          onChange={setOtherText}
+          validator={otherSelected ? emptyFieldValidator : undefined}
+        />
+        <Box sx={{ height: 32 }} />
+        <AppButton label={tr.get('send')} onClick={send} />
+      </AppForm>
+    </AccountPageFrame>
   );
 }

@@ -15,19 +15,14 @@ import {
   useHoldBack,
 } from '../../../../core/presentation/router/navigation';
 import { AppPaths } from '../../../../core/presentation/router/paths';
-import {
-  ScreenLoader,
-  useScreenLoader,
-} from '../../../../core/presentation/screen_utils/screen_loader';
+import { useScreenLoader } from '../../../../core/presentation/screen_utils/screen_loader';
 import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
 import { DesignUtils } from '../../../../core/presentation/sizing/sizing';
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
 import { useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppDialog } from '../../../../core/presentation/widgets/app_dialog';
-import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
 import { DividerWidget } from '../../../../core/presentation/widgets/divider_widget';
 import { InkWellWithoutFeedback } from '../../../../core/presentation/widgets/ink_well_without_feedback';
-import { ScaffoldBody } from '../../../../core/presentation/widgets/scaffold_body';
 import { Assets, type SvgGenImage } from '../../../../core/presentation/widgets/svg_gen_image';
 import { AuthBlocToken } from '../../../auth/presentation/bloc/auth_bloc';
 import { LogOut } from '../../../auth/presentation/bloc/auth_event';
@@ -38,6 +33,7 @@ import { DeleteAccountCubitToken } from '../cubit/account_cubits';
 import { AdvancedSettingsCubitToken } from '../cubit/advanced_settings_cubit';
 import { SettingCubitToken, UserStatus } from '../cubit/setting_cubit';
 import { SettingScreenViewToken } from '../setting_screen_ports';
+import { AccountPageFrame } from '../widgets/account_page_frame';
 import { SettingsTitle } from '../widgets/settings_title';
 
 /** The tunnel gets this long to come down before a sign-out goes on. */
@@ -226,46 +222,45 @@ export function SettingPage() {
   }
 
   return (
-    <ScreenLoader isLoading={loader.isLoading} loadingMessage={loader.loadingMessage}>
+    <AccountPageFrame
+      testId="setting-page"
+      title={tr.get('settings')}
+      loader={loader}
+      padding={12}
+      overlays={
+        <>
+          <AppDialog
+            open={dialog === 'logout'}
+            onClose={() => setDialog(undefined)}
+            title={tr.get('logout')}
+            message={tr.get('logoutMessage')}
+            confirmLabel={tr.get('yes')}
+            onConfirm={() => void logOut()}
+          />
+          <AppDialog
+            open={dialog === 'delete'}
+            onClose={() => setDialog(undefined)}
+            title={tr.get('deleteAccount')}
+            message={tr.get('deleteAccountMessage')}
+            confirmLabel={tr.get('confirm')}
+            onConfirm={deleteAccount}
+          />
+        </>
+      }
+    >
+      <Box data-testid="setting-rows">{rows}</Box>
       <Box
-        data-testid="setting-page"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
+        component="p"
+        sx={{
+          textAlign: 'center',
+          fontSize: sizing.spk(13),
+          color: 'rgba(0, 0, 0, 0.87)',
+          mt: 4,
+          mb: 1,
+        }}
       >
-        <CustomAppBar title={tr.get('settings')} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ScaffoldBody padding={12}>
-            <Box data-testid="setting-rows">{rows}</Box>
-            <Box
-              component="p"
-              sx={{
-                textAlign: 'center',
-                fontSize: sizing.spk(13),
-                color: 'rgba(0, 0, 0, 0.87)',
-                mt: 4,
-                mb: 1,
-              }}
-            >
-              {`V ${state.version}`}
-            </Box>
-          </ScaffoldBody>
-        </Box>
+        {`V ${state.version}`}
       </Box>
-      <AppDialog
-        open={dialog === 'logout'}
-        onClose={() => setDialog(undefined)}
-        title={tr.get('logout')}
-        message={tr.get('logoutMessage')}
-        confirmLabel={tr.get('yes')}
-        onConfirm={() => void logOut()}
-      />
-      <AppDialog
-        open={dialog === 'delete'}
-        onClose={() => setDialog(undefined)}
-        title={tr.get('deleteAccount')}
-        message={tr.get('deleteAccountMessage')}
-        confirmLabel={tr.get('confirm')}
-        onConfirm={deleteAccount}
-      />
-    </ScreenLoader>
+    </AccountPageFrame>
   );
 }
