@@ -4,9 +4,6 @@ import { expect, test } from './support/fixture';
 // The configuration sync in the browser: the stored token on the request, the verdict of the
 // development back end's versions, and the update prompt over the page.
 
-// The back end's document is shared by every page of the run: one test at a time changes it.
-test.describe.configure({ mode: 'serial' });
-
 test('a sync needs the stored token; with it the document is fetched and no prompt is due', async ({
   open,
   page,

@@ -194,35 +194,11 @@ test('the settings mode: app bar, no guest button, and the mode carried to sign-
   await expect(new SignUpPage(page).root.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 });
 
-type Doc = { settings: Record<string, unknown>; protocol: unknown };
-
-/**
- * This page's answers of the application-data document (both the signed-in and the public
- * one), changed on their way in: the back end's document, shared by every test, stays as it is.
- */
-async function answerAppData(page: Page, change: (doc: Doc) => Doc | number): Promise<void> {
-  for (const url of ['**/api/client/application-data', '**/public/application-data.json']) {
-    await page.route(url, async (route) => {
-      const response = await route.fetch();
-      const changed = change((await response.json()) as Doc);
-      if (typeof changed === 'number') {
-        await route.fulfill({ status: changed, json: { error: { message: 'Refused.' } } });
-      } else await route.fulfill({ response, json: changed });
-    });
-  }
-}
-
 test('a required update found at the start shows the dialog without "Skip for Now"', async ({
   page,
+  appData,
 }, info) => {
-  await answerAppData(page, (doc) => ({
-    ...doc,
-    settings: {
-      ...doc.settings,
-      current_version_android: '99.0.0',
-      minimum_version_android: '99.0.0',
-    },
-  }));
+  await appData.setVersions('99.0.0', '99.0.0');
   await page.goto('/');
   await new PrivacyPolicyPage(page).agree();
   const splash = new SplashPage(page);
@@ -238,24 +214,24 @@ test('a required update found at the start shows the dialog without "Skip for No
 
 test('a failed sign-in check shows the error dialog; "Try again" runs it again and goes home', async ({
   page,
+  appData,
 }, info) => {
   await signedInAsGuest(page);
-  let broken = true;
   // A document without protocols is refused by the sync.
-  await answerAppData(page, (doc) => (broken ? { ...doc, protocol: { android: [] } } : doc));
+  await appData.set({ mode: 'noProtocols' });
   await page.goto('/');
   const splash = new SplashPage(page);
   await expect(splash.errorDialog).toBeVisible();
   await expect(splash.errorDialog.getByRole('button', { name: 'Close the app' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('splash-error.png') });
-  broken = false;
+  await appData.set({ mode: 'normal' });
   await splash.tryAgain();
   await expect(page).toHaveURL(HOME);
 });
 
-test('"Close the app" ends the app', async ({ page, simulator }) => {
+test('"Close the app" ends the app', async ({ page, appData, simulator }) => {
   await signedInAsGuest(page);
-  await answerAppData(page, (doc) => ({ ...doc, protocol: { android: [] } }));
+  await appData.set({ mode: 'noProtocols' });
   await page.goto('/');
   const splash = new SplashPage(page);
   await splash.closeTheApp();
@@ -266,11 +242,12 @@ test('"Close the app" ends the app', async ({ page, simulator }) => {
 test('an unauthenticated answer during the check signs out and leads to login', async ({
   page,
   pageErrors,
+  appData,
 }) => {
   pageErrors.allow(/401/);
   pageErrors.allow(/Error answer/);
   await signedInAsGuest(page);
-  await answerAppData(page, () => 401);
+  await appData.set({ mode: 'unauthenticated' });
   await page.goto('/');
   await new LoginPage(page).ready();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,4 +1,4 @@
-import { HomePage, type ProtocolLabel, routeAppData } from './pages/home_page';
+import { HomePage, type ProtocolLabel } from './pages/home_page';
 import { expect, test } from './support/fixture';
 
 // The home screen over the simulated tunnels, the simulated ping and the development back end.
@@ -154,8 +154,9 @@ test('opening a country pings its servers: spinners, then "37 ms" and "--"', asy
 test('a coming-soon country is listed with "No Servers" and cannot be chosen', async ({
   open,
   page,
+  appData,
 }) => {
-  await routeAppData(page, (doc) => (doc.settings.show_coming_soon_countries = 'true'));
+  await appData.set({ settings: { show_coming_soon_countries: 'true' } });
   const home = await open(HomePage);
   await home.openChooser();
   await expect(home.tile('Brazil')).toContainText('No Servers');
@@ -167,8 +168,8 @@ test('a coming-soon country is listed with "No Servers" and cannot be chosen', a
   await expect(home.countryCard).toContainText('Germany');
 });
 
-test('no offered protocol: "No Service", no protocol card', async ({ open, page }) => {
-  await routeAppData(page, (doc) => (doc.protocol.android = []));
+test('no offered protocol: "No Service", no protocol card', async ({ open, page, appData }) => {
+  await appData.set({ mode: 'noProtocols' });
   const home = await open(HomePage);
   await home.expectLabel('No Service');
   await expect(home.connectButton).toBeDisabled();
@@ -176,8 +177,12 @@ test('no offered protocol: "No Service", no protocol card', async ({ open, page 
   await page.screenshot({ path: `${shots}/no_service_410x890.png` });
 });
 
-test('no country: "No Servers Available", and the chooser stays shut', async ({ open, page }) => {
-  await routeAppData(page, (doc) => {
+test('no country: "No Servers Available", and the chooser stays shut', async ({
+  open,
+  page,
+  appData,
+}) => {
+  await appData.edit((doc) => {
     doc.countries = [];
     doc.servers = [];
   });
@@ -188,8 +193,8 @@ test('no country: "No Servers Available", and the chooser stays shut', async ({ 
   await page.screenshot({ path: `${shots}/no_servers_410x890.png` });
 });
 
-test('an optional update is offered once and can be skipped', async ({ open, page }) => {
-  await routeAppData(page, (doc) => (doc.settings.current_version_android = '2.0.0'));
+test('an optional update is offered once and can be skipped', async ({ open, page, appData }) => {
+  await appData.set({ settings: { current_version_android: '2.0.0' } });
   const home = await open(HomePage);
   const prompt = page.getByRole('dialog').filter({ hasText: 'New Update is available' });
   await expect(prompt).toBeVisible();

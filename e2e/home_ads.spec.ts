@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { HomePage, routeAppData } from './pages/home_page';
+import { HomePage } from './pages/home_page';
 import { OnboardingPage } from './pages/onboarding_page';
 import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
@@ -59,8 +59,8 @@ test('a fresh install has the banner in its slot at the bottom, below the last c
   expect(card.y + card.height).toBeLessThanOrEqual(box.y);
 });
 
-test('with its switch off the home screen has no banner', async ({ page }) => {
-  await routeAppData(page, (doc) => (doc.settings.show_banner_ad = 'false'));
+test('with its switch off the home screen has no banner', async ({ page, appData }) => {
+  await appData.set({ settings: { show_banner_ad: 'false' } });
   const refused = page.waitForEvent('console', (m) =>
     /^Ad Cubit: .*nextState: AdsError/.test(m.text()),
   );

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { HomePage, routeAppData } from './pages/home_page';
+import { HomePage } from './pages/home_page';
 import { SpeedTestPage } from './pages/speed_test_page';
 import { BACKEND_URL } from './support/backend';
 import { expect, test } from './support/fixture';
@@ -94,11 +94,9 @@ test('a stop during the upload keeps the download rate and offers the test again
 
 test('in a restricted country the test is refused with the country text', async ({
   open,
-  page,
+  appData,
 }, info) => {
-  await routeAppData(page, (doc) => {
-    doc.country_name = 'Nigeria';
-  });
+  await appData.set({ countryName: 'Nigeria' });
   const speed = await SpeedTestPage.from(await open(HomePage));
   await speed.action.click();
   await expect(speed.page.getByTestId('snack-bar-error')).toHaveText(COUNTRY_TEXT);

@@ -4,27 +4,6 @@ import { topPage } from '../support/stack';
 
 export type ProtocolLabel = 'WireGuard' | 'OpenVPN UDP' | 'OpenVPN TCP';
 
-/** The application-data document as the back end sends it, for a test's own changes. */
-export type AppDataDocument = {
-  settings: Record<string, string | null>;
-  protocol: { android: Record<string, boolean>[] };
-  countries: Record<string, unknown>[];
-  servers: Record<string, unknown>[];
-} & Record<string, unknown>;
-
-/**
- * Changes the application data this page receives (the other tests share the back end and keep
- * the seeded document). Call before opening the screen.
- */
-export async function routeAppData(page: Page, change: (doc: AppDataDocument) => void) {
-  await page.route('**/api/client/application-data', async (route) => {
-    const response = await route.fetch();
-    const doc = (await response.json()) as AppDataDocument;
-    change(doc);
-    await route.fulfill({ response, json: doc });
-  });
-}
-
 /**
  * "/homePage", reached through the development entry page, which signs a guest in and syncs
  * with the development back end first.

@@ -23,33 +23,6 @@ export async function createAccount(request: APIRequestContext): Promise<Account
   return { email, password, token };
 }
 
-/** The back end's application-data document, which every page of a run shares. */
-export class AppData {
-  private changed = false;
-
-  constructor(private readonly request: APIRequestContext) {}
-
-  /** Changes the document, e.g. `{ settings: { current_version_android: '2.0.0' } }`. */
-  async set(change: Record<string, unknown>): Promise<void> {
-    this.changed = true;
-    const r = await this.request.post(`${BACKEND_URL}/dev/app-data`, { data: change });
-    expect(r.ok(), 'application data changed').toBe(true);
-  }
-
-  async setVersions(current: string, minimum: string): Promise<void> {
-    await this.set({
-      settings: { current_version_android: current, minimum_version_android: minimum },
-    });
-  }
-
-  /** Puts the seeded document back; the fixture does so after each test that changed it. */
-  async reset(): Promise<void> {
-    if (!this.changed) return;
-    this.changed = false;
-    await this.request.post(`${BACKEND_URL}/dev/app-data`, { data: { reset: true } });
-  }
-}
-
 let made = 0;
 
 /** A fresh e-mail address of the development back end's own domain, unique per call. */

@@ -1,6 +1,7 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { type Account, AppData, createAccount } from './backend';
+import { PageAppData } from './app_data';
+import { type Account, createAccount } from './backend';
 import { type RemoteSimulator, remoteSimulator } from './simulator';
 
 /** The size the screens are designed for; playwright.config.ts gives every page this viewport. */
@@ -46,8 +47,11 @@ export interface Fixtures {
   simulator: RemoteSimulator;
   /** A fresh guest account on the development back end, made only for a test that asks. */
   account: Account;
-  /** The back end's application-data document; put back after the test. */
-  appData: AppData;
+  /**
+   * The application-data document as this test's page receives it: `appData.setVersions(…)`,
+   * `appData.set({ countryName: 'Nigeria' })`. Other tests keep the back end's seeded document.
+   */
+  appData: PageAppData;
 }
 
 export const test = base.extend<Fixtures>({
@@ -83,10 +87,10 @@ export const test = base.extend<Fixtures>({
   account: async ({ request }, provide) => {
     await provide(await createAccount(request));
   },
-  appData: async ({ request }, provide) => {
-    const appData = new AppData(request);
+  appData: async ({ page }, provide) => {
+    const appData = new PageAppData(page);
     await provide(appData);
-    await appData.reset();
+    await appData.dispose();
   },
 });
 

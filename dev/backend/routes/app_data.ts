@@ -1,7 +1,8 @@
 /**
  * The application-data document: POST "/api/client/application-data" for a signed-in account and
- * the public copy at "/public/application-data.json". "/dev/app-data" lets browser tests change
- * the settings block or make the next answers fail.
+ * the public copy at "/public/application-data.json". "/dev/app-data" changes the settings block
+ * or makes the next answers fail, for everyone using this back end (browser tests change their
+ * own page's copy instead).
  */
 import { errorReply, type Reply, type Router } from '../router';
 import {
@@ -73,32 +74,44 @@ function countryJson(c: SeedCountry, index: number): Record<string, unknown> {
 
 export type AppDataMode = 'normal' | 'error' | 'noProtocols' | 'malformed' | 'unauthenticated';
 
+/** The answer in a mode, over the document a normal answer carries. */
+export function replyInMode(document: Record<string, unknown>, mode: AppDataMode): Reply {
+  switch (mode) {
+    case 'normal':
+      return { json: document };
+    case 'error':
+      return errorReply(500, 'Internal server error');
+    case 'unauthenticated':
+      return errorReply(401, 'Unauthenticated.');
+    case 'noProtocols':
+      return { json: { ...document, protocol: { android: [] } } };
+    case 'malformed': {
+      const settings = document.settings as Record<string, unknown>;
+      return { json: { ...document, settings: { ...settings, countries_list_by_sort: true } } };
+    }
+  }
+}
+
 export class AppDataState {
   settings: Record<string, string | null> = { ...seedAppSettings };
   mode: AppDataMode = 'normal';
   /** The country the document says the caller is in; a test sets a restricted one. */
   countryName = 'Germany';
 
-  /** The document; the sign-up method is the account's, "email" when there is none. */
+  /** The normal document; the sign-up method is the account's, "email" when there is none. */
   document(account?: Account): Record<string, unknown> {
-    const protocols = this.mode === 'noProtocols' ? [] : seedProtocols;
     return {
       country_name: this.countryName,
-      protocol: { android: protocols.map((p) => ({ [p]: true })) },
+      protocol: { android: seedProtocols.map((p) => ({ [p]: true })) },
       register_method: account?.registerMethod ?? 'email',
-      settings:
-        this.mode === 'malformed'
-          ? { ...this.settings, countries_list_by_sort: true }
-          : { ...this.settings },
+      settings: { ...this.settings },
       countries: seedCountries.map(countryJson),
       servers: seedServers.map(serverJson),
     };
   }
 
   reply(account?: Account): Reply {
-    if (this.mode === 'error') return errorReply(500, 'Internal server error');
-    if (this.mode === 'unauthenticated') return errorReply(401, 'Unauthenticated.');
-    return { json: this.document(account) };
+    return replyInMode(this.document(account), this.mode);
   }
 
   reset(): void {

@@ -50,7 +50,7 @@ const adapters = [
 const doc = (change?: (s: AppDataState) => void): AppDataModel => {
   const state = new AppDataState();
   change?.(state);
-  return AppDataModel.fromJson(state.document());
+  return AppDataModel.fromJson(state.reply().json);
 };
 const httpError = (status?: number): AxiosError =>
   new AxiosError(
