@@ -1,12 +1,27 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { seedServers } from '../dev/backend/seed';
 
 const root = resolve(import.meta.dirname, '..');
+
+/**
+ * Whether a server listens on the port at `host`. A connection, not a listen: a probe that
+ * listened would hold the port for a moment and could make a server starting then fail to bind.
+ */
+function isHeld(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, host);
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
 
 /** Whether a TCP port can be listened on at `host` (none of the servers holds it). */
 function isFree(host: string, port: number): Promise<boolean> {
@@ -37,7 +52,29 @@ const exited = (child: ChildProcess) =>
     else child.once('exit', () => done());
   });
 
-/** Whether any process is left in the process group `pgid`. */
+/**
+ * Whether a process of the group `pgid` still runs. An exited helper whose parent went first is
+ * a zombie until the machine's init reaps it, which the test cannot hurry; it holds nothing, so
+ * it does not count. (Without /proc, any process of the group counts.)
+ */
+function groupRunning(pgid: number): boolean {
+  if (!existsSync('/proc/self/stat')) return groupAlive(pgid);
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      let stat: string;
+      try {
+        stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      } catch {
+        return false; // gone meanwhile
+      }
+      // "pid (name) state ppid pgrp …"; the name may hold blanks and parentheses.
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(pgrp) === pgid && state !== 'Z';
+    });
+}
+
+/** Whether any process, even an unreaped one, is left in the process group `pgid`. */
 function groupAlive(pgid: number): boolean {
   try {
     process.kill(-pgid, 0);
@@ -89,8 +126,8 @@ describe('npm start', () => {
     await vi.waitFor(
       async () => {
         expect(npm!.exitCode, output).toBeNull();
-        const free = await Promise.all(held.map(([h, p]) => isFree(h, p)));
-        expect(free, output).toEqual(held.map(() => false));
+        const listening = await Promise.all(held.map(([h, p]) => isHeld(h, p)));
+        expect(listening, output).toEqual(held.map(() => true));
       },
       { timeout: 40_000, interval: 200 },
     );
@@ -98,10 +135,11 @@ describe('npm start', () => {
     process.kill(npm.pid!, 'SIGTERM');
     await exited(npm);
 
-    // The ports must be free the moment npm is gone; a helper process (tsx's inner node, Vite's
-    // esbuild) may take a moment longer to be reaped, but must not stay.
+    // The ports must be free the moment npm is gone; a helper process (the esbuild service of
+    // tsx or Vite, which ends when its parent's pipe closes) may take a moment longer to end, but
+    // must not stay.
     expect(await Promise.all(held.map(([h, p]) => isFree(h, p)))).toEqual(held.map(() => true));
-    await vi.waitFor(() => expect(groupAlive(npm!.pid!)).toBe(false), {
+    await vi.waitFor(() => expect(groupRunning(npm!.pid!)).toBe(false), {
       timeout: 5_000,
       interval: 100,
     });
