@@ -79,6 +79,25 @@ test.describe('change password', () => {
     expect(sent()).toBe(0);
   });
 
+  test('its long title fits the app bar at phone size, whole and on one line', async ({
+    page,
+    request,
+  }) => {
+    const { settings } = await settingsAsEmailUser(page, request);
+    const form = await openFrom(settings, 'Change Password', ChangePasswordPage);
+    const title = form.root.getByRole('heading', { name: 'Change Password' });
+    await expect(title).toBeVisible();
+    const box = await title.evaluate((el) => ({
+      full: el.scrollWidth,
+      room: el.clientWidth,
+      size: parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(box.full).toBeLessThanOrEqual(box.room);
+    // Shrunk, not the theme's 44 px that would cut it.
+    expect(box.size).toBeLessThan(44);
+    expect(box.size).toBeGreaterThan(44 * 0.6);
+  });
+
   test('a wrong current password keeps the texts; a change closes the page with its message', async ({
     page,
     request,
