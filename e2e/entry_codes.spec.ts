@@ -3,6 +3,7 @@ import { OnboardingPage } from './pages/onboarding_page';
 import { SignUpPage } from './pages/sign_up_page';
 import { VerificationPage } from './pages/verification_page';
 import { BACKEND_URL, createEmailAccount, freshEmail, lastCode } from './support/backend';
+import { stopClock } from './support/clock';
 import { toLogin } from './support/entry';
 import { expect, test } from './support/fixture';
 
@@ -22,7 +23,7 @@ test('sign-up, the countdown on the page clock, the code from the back end, onbo
   await signUp.ready();
   const email = freshEmail('signup');
   // Time stands still from here: the countdown moves only when the test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopClock(page);
   await signUp.signUp(email, 'password-123');
 
   const code = new VerificationPage(page);

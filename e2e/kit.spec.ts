@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { KitPage } from './pages/kit_page';
+import { stopClock } from './support/clock';
 import { expect, test } from './support/fixture';
 
 // The view kit on its development page, at the design size and on a wide screen.
@@ -127,10 +128,11 @@ test('snack bars show the error and success texts in their colours', async ({
   open,
   page,
 }, info) => {
-  // The bar's four seconds run on the page's clock, which the test moves: a loaded machine or a
-  // window without focus (which pauses the bar's timer) cannot stretch them.
+  // The bar's four seconds run on the page's clock, which stands still until the test moves it:
+  // a loaded machine cannot run them out before the test has looked.
   await page.clock.install();
   await open(KitPage);
+  await stopClock(page);
   await page.getByRole('button', { name: 'Error', exact: true }).click();
   const error = page.getByTestId('snack-bar-error');
   await expect(error).toHaveText('Email not found');
@@ -153,6 +155,7 @@ test('the loading overlay blurs the page and takes every tap', async ({ open, pa
   // The kit page stops its loader after a timer; the page's clock is ours to move.
   await page.clock.install();
   await open(KitPage);
+  await stopClock(page);
   const tapArea = page.getByRole('button', { name: 'Tap area' });
   await tapArea.scrollIntoViewIfNeeded();
   await tapArea.click();
