@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
 import type { SplitTunnelApp } from '../../domain/entities/advanced_settings';
@@ -35,35 +35,55 @@ export function AppsList({ apps, selectedApps, onToggle }: AppsListProps) {
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
     >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const app = apps[row.index]!;
-          return (
-            <Box
-              key={row.key}
-              role="listitem"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: row.size,
-                transform: `translateY(${row.start}px)`,
-                display: 'flex',
-                alignItems: 'center',
-              }}
-            >
-              <Box sx={{ width: '100%' }}>
-                <AppCheckRow
-                  name={app.name}
-                  icon={app.icon}
-                  checked={ticked.has(app.packageName)}
-                  onChange={() => onToggle(app)}
-                />
-              </Box>
-            </Box>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((row) => (
+          <AppRow
+            key={row.key}
+            app={apps[row.index]!}
+            checked={ticked.has(apps[row.index]!.packageName)}
+            onToggle={onToggle}
+            start={row.start}
+            size={row.size}
+          />
+        ))}
       </Box>
     </Box>
   );
 }
+
+interface AppRowProps {
+  app: InstalledApp;
+  checked: boolean;
+  onToggle: (app: InstalledApp) => void;
+  start: number;
+  size: number;
+}
+
+/**
+ * One row at its place in the list. A scroll draws again only the rows that come into view, and
+ * the place goes in an inline style: as a style rule it would add a class for every offset.
+ */
+const AppRow = memo(function AppRow({ app, checked, onToggle, start, size }: AppRowProps) {
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+      style={{ height: size, transform: `translateY(${start}px)` }}
+    >
+      <Box sx={{ width: '100%' }}>
+        <AppCheckRow
+          name={app.name}
+          icon={app.icon}
+          checked={checked}
+          onChange={() => onToggle(app)}
+        />
+      </Box>
+    </Box>
+  );
+});
