@@ -92,6 +92,25 @@ test('a stop during the upload keeps the download rate and offers the test again
   await shot(speed.page, info, 'speed_test_stopped_410x890.png');
 });
 
+test('leaving the page stops the test it runs', async ({ open, page }) => {
+  await page.clock.install();
+  const home = await open(HomePage);
+  const speed = await SpeedTestPage.from(home);
+  // With the page's clock standing the download phase never ends by itself (it measures against
+  // that clock): only a stop ends its transfer.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const download = page.waitForRequest('**/dev/speed/download*');
+  await speed.action.click();
+  await download;
+  const aborted = page.waitForEvent('requestfailed', (r) =>
+    r.url().includes('/dev/speed/download'),
+  );
+  await speed.root.getByRole('button', { name: 'Back' }).click();
+  await aborted;
+  await page.clock.resume();
+  await home.ready();
+});
+
 test('in a restricted country the test is refused with the country text', async ({
   open,
   appData,
