@@ -6,12 +6,11 @@
  * built with production React and the development tools, whose simulator sets the apps.
  * Targets: first rows under 300 ms, no task over 50 ms while scrolling.
  */
-import { join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
-import { buildApp, serveStatic } from '../e2e/support/static_build';
+import { stackSettled, topPage } from '../e2e/support/stack';
+import { benchApp } from './bench_app';
 import { fmtMs, fmtSpread } from './stats';
 import { longestTaskDuring } from './trace';
 
@@ -20,32 +19,20 @@ const OPENS = 12;
 const WARM_UP = 2;
 const TYPED = 'smart notes';
 const SCROLL_STEP_PX = 120;
-const root = resolve(import.meta.dirname, '..');
-
-const top = (page: Page) => page.locator('[data-testid="stack-entry"][data-stack-role="top"]');
-
-/** Until the stack shows one page alone, with no transition running. */
-async function settled(page: Page, pages: number) {
-  await page.waitForFunction((n) => {
-    const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="stack-entry"]')];
-    const shown = layers.filter((l) => getComputedStyle(l).visibility === 'visible');
-    return layers.length === n && shown.length === 1 && document.getAnimations().length === 0;
-  }, pages);
-}
 
 /** The advanced settings page with split tunnelling on, over `APPS` made-up apps. */
 async function openAdvanced(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 410, height: 890 } });
   const page = await context.newPage();
   await page.goto(`${url}/AdvancedSettings`);
-  await top(page).getByText('Custom DNS Servers', { exact: true }).waitFor();
+  await topPage(page).getByText('Custom DNS Servers', { exact: true }).waitFor();
   await page.waitForFunction(() =>
     window.simulator?.list().some((g) => g.name === 'installedApps'),
   );
   await page.evaluate((n) => window.simulator!.run('installedApps', 'setUserApps', n, true), APPS);
-  const split = top(page).getByRole('switch', { name: 'Split Tunneling' });
+  const split = topPage(page).getByRole('switch', { name: 'Split Tunneling' });
   if (!(await split.isChecked())) await split.click();
-  await top(page).getByRole('button', { name: 'Choose Applications' }).waitFor();
+  await topPage(page).getByRole('button', { name: 'Choose Applications' }).waitFor();
   await page.waitForLoadState('networkidle');
   return { context, page };
 }
@@ -103,13 +90,13 @@ async function openPicker(page: Page): Promise<number> {
     },
     [TOP, ROWS] as const,
   );
-  await settled(page, 2);
+  await stackSettled(page, 2);
   return ms;
 }
 
 async function closePicker(page: Page) {
-  await top(page).getByRole('button', { name: 'Back' }).click();
-  await settled(page, 1);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await stackSettled(page, 1);
 }
 
 /** Types `text` into the search field one character at a time, timing each to its frame. */
@@ -174,14 +161,10 @@ async function longTasksDuring(page: Page, work: () => Promise<void>): Promise<n
 const spread = (xs: number[]) => `median ${fmtSpread(xs, fmtMs)}`;
 
 export async function run(): Promise<void> {
-  const dir = await buildApp({ mode: 'bench', envFile: join(root, 'config', 'dev.env') });
-  const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const app = await benchApp();
+  const { browser } = app;
   try {
-    const { context, page } = await openAdvanced(browser, server.url);
+    const { context, page } = await openAdvanced(browser, app.url);
     await installHelpers(page);
     // The first open also makes the simulation draw its 500 icons and loads the page's code.
     const opens: number[] = [];
@@ -223,7 +206,6 @@ export async function run(): Promise<void> {
         ` (target: no task over 50 ms)`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -5,12 +5,11 @@
  * number of push-pop cycles. The app is built with production React and the development pages,
  * where the benchmark's pages live (`src/dev/stack_bench_pages.tsx`).
  */
-import { join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
-import { buildApp, serveStatic } from '../e2e/support/static_build';
+import { stackSettled, topPage } from '../e2e/support/stack';
+import { benchApp } from './bench_app';
 import { fmtMs, fmtSpread, fmtX, median, ratios } from './stats';
 import { longestTaskDuring } from './trace';
 
@@ -20,14 +19,11 @@ const TRACED = 7;
 const CYCLES = [0, 20, 40] as const;
 // Cycles before the first heap reading: the first ones fill caches (styles, compiled code).
 const MEMORY_WARM_UP = 5;
-const root = resolve(import.meta.dirname, '..');
-
-const top = (page: Page) => page.locator('[data-testid="stack-entry"][data-stack-role="top"]');
 
 /** Clicks a control of the top page and returns the time from its handler to the painted frame. */
 async function timedClick(page: Page, name: string): Promise<number> {
   const before = await page.evaluate(() => (window as { __navTimes?: number[] }).__navTimes ?? []);
-  await top(page).getByRole('button', { name, exact: true }).click();
+  await topPage(page).getByRole('button', { name, exact: true }).click();
   await page.waitForFunction(
     (n) => ((window as { __navTimes?: number[] }).__navTimes ?? []).length > n,
     before.length,
@@ -35,20 +31,11 @@ async function timedClick(page: Page, name: string): Promise<number> {
   return page.evaluate(() => (window as { __navTimes?: number[] }).__navTimes!.at(-1)!);
 }
 
-/** Waits until the stack shows one page alone: no transition running, nothing else drawn. */
-async function settled(page: Page, pages: number) {
-  await page.waitForFunction((n) => {
-    const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="stack-entry"]')];
-    const shown = layers.filter((l) => getComputedStyle(l).visibility === 'visible');
-    return layers.length === n && shown.length === 1 && document.getAnimations().length === 0;
-  }, pages);
-}
-
 async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 410, height: 890 } });
   const page = await context.newPage();
   await page.goto(url);
-  await top(page).getByRole('button', { name: 'Pop', exact: true }).waitFor();
+  await topPage(page).getByRole('button', { name: 'Pop', exact: true }).waitFor();
   // Both benchmark pages are prefetched when the first one opens.
   await page.waitForLoadState('networkidle');
   return { context, page };
@@ -60,10 +47,10 @@ async function openPage(browser: Browser, url: string) {
  * locators walk the whole document) would otherwise be counted.
  */
 async function tracedClick(browser: Browser, page: Page, name: string, pages: number) {
-  const box = (await top(page).getByRole('button', { name, exact: true }).boundingBox())!;
+  const box = (await topPage(page).getByRole('button', { name, exact: true }).boundingBox())!;
   return longestTaskDuring(browser, page, async () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await settled(page, pages);
+    await stackSettled(page, pages);
   });
 }
 
@@ -79,15 +66,10 @@ const spread = (xs: number[]) => `median ${fmtSpread(xs, fmtMs)}`;
 const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
 
 export async function run(): Promise<void> {
-  // A mode of its own: production React, with the development pages.
-  const dir = await buildApp({ mode: 'bench', envFile: join(root, 'config', 'dev.env') });
-  const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const app = await benchApp();
+  const { browser } = app;
   try {
-    const { context, page } = await openPage(browser, `${server.url}/dev/bench/blank`);
+    const { context, page } = await openPage(browser, `${app.url}/dev/bench/blank`);
     const push: number[] = [];
     const alone: number[] = [];
     const pop: number[] = [];
@@ -96,17 +78,17 @@ export async function run(): Promise<void> {
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
       const keep = i >= WARM_UP;
       const list = await timedClick(page, 'Go to the list');
-      await settled(page, 1);
+      await stackSettled(page, 1);
       const pushed = await timedClick(page, 'Push the page');
-      await settled(page, 2);
+      await stackSettled(page, 2);
       const popped = await timedClick(page, 'Pop');
-      await settled(page, 1);
-      await top(page).getByRole('button', { name: 'Go to the blank page' }).click();
-      await settled(page, 1);
+      await stackSettled(page, 1);
+      await topPage(page).getByRole('button', { name: 'Go to the blank page' }).click();
+      await stackSettled(page, 1);
       const opened = await timedClick(page, 'Go to the page');
-      await settled(page, 1);
-      await top(page).getByRole('button', { name: 'Go to the blank page' }).click();
-      await settled(page, 1);
+      await stackSettled(page, 1);
+      await topPage(page).getByRole('button', { name: 'Go to the blank page' }).click();
+      await stackSettled(page, 1);
       if (keep) {
         listAlone.push(list);
         push.push(pushed);
@@ -118,14 +100,14 @@ export async function run(): Promise<void> {
     const pushTasks: number[] = [];
     const goTasks: number[] = [];
     for (let i = 0; i < TRACED; i++) {
-      await top(page).getByRole('button', { name: 'Go to the list' }).click();
-      await settled(page, 1);
+      await topPage(page).getByRole('button', { name: 'Go to the list' }).click();
+      await stackSettled(page, 1);
       pushTasks.push(await tracedClick(browser, page, 'Push the page', 2));
-      await top(page).getByRole('button', { name: 'Go to the blank page' }).click();
-      await settled(page, 1);
+      await topPage(page).getByRole('button', { name: 'Go to the blank page' }).click();
+      await stackSettled(page, 1);
       goTasks.push(await tracedClick(browser, page, 'Go to the page', 1));
-      await top(page).getByRole('button', { name: 'Go to the blank page' }).click();
-      await settled(page, 1);
+      await topPage(page).getByRole('button', { name: 'Go to the blank page' }).click();
+      await stackSettled(page, 1);
     }
     await context.close();
 
@@ -144,12 +126,12 @@ export async function run(): Promise<void> {
         `(target under 50 ms; go alone: ${spread(goTasks)})`,
     );
 
-    const memory = await openPage(browser, `${server.url}/dev/bench/list`);
+    const memory = await openPage(browser, `${app.url}/dev/bench/list`);
     const cycle = async () => {
-      await top(memory.page).getByRole('button', { name: 'Push the page' }).click();
-      await settled(memory.page, 2);
-      await top(memory.page).getByRole('button', { name: 'Pop' }).click();
-      await settled(memory.page, 1);
+      await topPage(memory.page).getByRole('button', { name: 'Push the page' }).click();
+      await stackSettled(memory.page, 2);
+      await topPage(memory.page).getByRole('button', { name: 'Pop' }).click();
+      await stackSettled(memory.page, 1);
     };
     for (let i = 0; i < MEMORY_WARM_UP; i++) await cycle();
     const heap: number[] = [];
@@ -168,7 +150,6 @@ export async function run(): Promise<void> {
         `${heap.map(kib).join(' / ')}; 0 to 20: ${perCycle(0, 1)}, 20 to 40: ${perCycle(1, 2)}`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -12,3 +12,12 @@ export function topPage(page: Page): Locator {
 export function pagesBelow(page: Page): Locator {
   return page.locator('[data-testid="stack-entry"][data-stack-role="below"]');
 }
+
+/** Until the stack holds `pages` pages with one of them shown and no transition running. */
+export async function stackSettled(page: Page, pages: number): Promise<void> {
+  await page.waitForFunction((n) => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="stack-entry"]')];
+    const shown = layers.filter((l) => getComputedStyle(l).visibility === 'visible');
+    return layers.length === n && shown.length === 1 && document.getAnimations().length === 0;
+  }, pages);
+}
