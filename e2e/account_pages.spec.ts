@@ -9,7 +9,6 @@ import { BACKEND_URL } from './support/backend';
 import { expect, test } from './support/fixture';
 import {
   accountExists,
-  allowErrorAnswer,
   failNextCall,
   feedbackOf,
   settingsAsEmailUser,
@@ -103,7 +102,7 @@ test.describe('change password', () => {
     request,
     pageErrors,
   }, info) => {
-    allowErrorAnswer(pageErrors, 422);
+    pageErrors.allowErrorAnswer(422);
     const { settings, account } = await settingsAsEmailUser(page, request);
     let form = await openFrom(settings, 'Change Password', ChangePasswordPage);
     await page.screenshot({ path: info.outputPath('change-password.png') });
@@ -185,7 +184,7 @@ test.describe('feedback', () => {
     request,
     pageErrors,
   }, info) => {
-    allowErrorAnswer(pageErrors, 500);
+    pageErrors.allowErrorAnswer(500);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const feedback = await openFrom(settings, 'Feedback', FeedbackPage);
     await feedback.option('Too many ads').check();
@@ -257,7 +256,7 @@ test.describe('profile', () => {
 
 test.describe('a 401 signs the user out to the login screen', () => {
   test('from the change-password page', async ({ page, request, pageErrors }) => {
-    allowErrorAnswer(pageErrors, 401);
+    pageErrors.allowErrorAnswer(401);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const form = await openFrom(settings, 'Change Password', ChangePasswordPage);
     await failNextCall(request, 'changePassword', 401, account.email);
@@ -268,7 +267,7 @@ test.describe('a 401 signs the user out to the login screen', () => {
   });
 
   test('from the feedback page', async ({ page, request, pageErrors }) => {
-    allowErrorAnswer(pageErrors, 401);
+    pageErrors.allowErrorAnswer(401);
     const { settings, account } = await settingsAsEmailUser(page, request);
     const feedback = await openFrom(settings, 'Feedback', FeedbackPage);
     await failNextCall(request, 'feedback', 401, account.email);
@@ -288,7 +287,7 @@ test.describe('the profile page shown over a deletion', () => {
   ];
   for (const { name, status, gone } of cases) {
     test(`a deletion ${name} to the login screen`, async ({ page, request, pageErrors }, info) => {
-      allowErrorAnswer(pageErrors, 401);
+      pageErrors.allowErrorAnswer(401);
       const { settings, account } = await settingsAsEmailUser(page, request);
       // The deletion is held at the network while the profile page is opened over the settings.
       let held: Route | undefined;

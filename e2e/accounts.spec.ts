@@ -32,9 +32,7 @@ test('signs in by e-mail and signs out', async ({ open, page }, info) => {
 });
 
 test('a wrong password is refused with the server text', async ({ open, pageErrors }) => {
-  // The browser reports the refused request, and the repository logger the error answer.
-  pageErrors.allow(/401/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(401);
   const accounts = await open(AccountsPage);
   await accounts.typePassword('not-the-password');
   await accounts.signIn('Sign in');

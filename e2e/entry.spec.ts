@@ -118,9 +118,7 @@ test('a wrong password shows the friendly text and leaves the form as typed', as
   request,
   pageErrors,
 }, info) => {
-  // The browser reports the refused request, and the repository logger the error answer.
-  pageErrors.allow(/401/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(401);
   const account = await createEmailAccount(request);
   const login = await toLogin(page);
   await login.logIn(account.email, 'not-the-password');
@@ -158,8 +156,7 @@ test('sign-up checks its fields, refuses a taken address, and switches back to l
   request,
   pageErrors,
 }, info) => {
-  pageErrors.allow(/422/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(422);
   const login = await toLogin(page);
   await login.toSignUp();
   const signUp = new SignUpPage(page);
@@ -244,8 +241,7 @@ test('an unauthenticated answer during the check signs out and leads to login', 
   pageErrors,
   appData,
 }) => {
-  pageErrors.allow(/401/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(401);
   await signedInAsGuest(page);
   await appData.set({ mode: 'unauthenticated' });
   await page.goto('/');

@@ -60,8 +60,7 @@ test('a wrong code shakes and says so; five digits never reach the back end', as
   page,
   pageErrors,
 }, info) => {
-  pageErrors.allow(/422/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(422);
   const login = await toLogin(page);
   await login.toSignUp();
   const signUp = new SignUpPage(page);
@@ -89,8 +88,7 @@ test('"Email not verified." opens the code page with " Resend" at once; a resend
   page,
   pageErrors,
 }, info) => {
-  pageErrors.allow(/403/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(403);
   const login = await toLogin(page);
   await login.logIn('unverified@example.com', 'password123');
   const code = new VerificationPage(page);
@@ -146,8 +144,7 @@ test('a refused reset shows the failure and keeps the form as typed', async ({
   request,
   pageErrors,
 }, info) => {
-  pageErrors.allow(/422/);
-  pageErrors.allow(/Error answer/);
+  pageErrors.allowErrorAnswer(422);
   const account = await createEmailAccount(request);
   const login = await toLogin(page);
   await login.email.fill(account.email);

@@ -2,7 +2,6 @@ import { LoginPage } from './pages/login_page';
 import { expect, test } from './support/fixture';
 import {
   accountExists,
-  allowErrorAnswer,
   failNextCall,
   settingsAsEmailUser,
   settingsAsGuest,
@@ -107,7 +106,7 @@ test('Delete Account: a 500 stays with its message, then a deletion ends on the 
   request,
   pageErrors,
 }, info) => {
-  allowErrorAnswer(pageErrors, 500);
+  pageErrors.allowErrorAnswer(500);
   const { settings, account } = await settingsAsEmailUser(page, request);
   await failNextCall(request, 'deleteUser', 500, account.email);
   await settings.deleteAccount();
@@ -127,7 +126,7 @@ test('Delete Account answered 401 signs the user out to the login screen', async
   request,
   pageErrors,
 }) => {
-  allowErrorAnswer(pageErrors, 401);
+  pageErrors.allowErrorAnswer(401);
   const { settings, account } = await settingsAsEmailUser(page, request);
   await failNextCall(request, 'deleteUser', 401, account.email);
   await settings.deleteAccount();

@@ -30,6 +30,12 @@ export class PageErrors {
     this.allowed.push(pattern);
   }
 
+  /** An error answer a test provokes: the browser reports the refused request, the app logs it. */
+  allowErrorAnswer(status: number): void {
+    this.allow(new RegExp(String(status)));
+    this.allow(/Error answer/);
+  }
+
   record(line: string): void {
     this.seen.push(line);
   }

@@ -5,7 +5,6 @@ import { OnboardingPage } from '../pages/onboarding_page';
 import { SettingPage } from '../pages/setting_page';
 import { BACKEND_URL, createEmailAccount } from './backend';
 import { toLogin } from './entry';
-import type { PageErrors } from './fixture';
 import { topPage } from './stack';
 
 /**
@@ -77,10 +76,4 @@ export async function feedbackOf(
     feedback: Array<{ email: string; fields: Record<string, unknown> }>;
   };
   return feedback.filter((f) => f.email === email).map((f) => f.fields);
-}
-
-/** An error answer a test provokes: the browser reports the refused request, the app logs it. */
-export function allowErrorAnswer(pageErrors: PageErrors, status: number): void {
-  pageErrors.allow(new RegExp(String(status)));
-  pageErrors.allow(/Error answer/);
 }
