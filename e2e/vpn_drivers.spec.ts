@@ -58,6 +58,8 @@ test('the notification shows the country and its flag; its Disconnect reaches th
       '/src/features/vpn/presentation/notification/notification_cubit.ts',
     )) as NotificationModule;
     const l = getIt();
+    // The features' part of the graph arrives beside the first page.
+    await l.ready();
     // The selection the notification reads: the country card holder's.
     await l
       .get(card.CountryCardCubitToken)
@@ -119,6 +121,7 @@ test('a WireGuard connect in the browser fetches its peer from the development s
         '/src/features/vpn/data/local/vpn_local_data_source.ts',
       )) as DataSourceModule;
       const l = getIt();
+      await l.ready();
       // The app's own driver: its simulated tunnel service (the one the panel drives), the
       // browser's WebSocket to the development server's socket, and its encrypted store.
       const util = l.get(wg.WireGuardUtilToken);
@@ -174,6 +177,7 @@ test('OpenVPN in the browser: the panel shows the tunnel and refuses the next co
       const { OpenVpnUtilToken } = (await window.appModule(
         '/src/features/vpn/data/openvpn/openvpn_util.ts',
       )) as OpenVpnUtilModule;
+      await getIt().ready();
       const util = getIt().get(OpenVpnUtilToken);
       const w = window as unknown as { ovpnStages?: string[] };
       if (!w.ovpnStages) {

@@ -2,14 +2,14 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } fro
 
 import { getIt, type Token } from './core/locator';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
-import { AuthBlocToken } from './features/auth/presentation/bloc/auth_bloc';
-import { CountriesBlocToken } from './features/home/presentation/bloc/countries_bloc';
-import { NetworkInfoCubitToken } from './features/home/presentation/bloc/network_info_cubit';
-import { PingBlocToken } from './features/home/presentation/bloc/ping_bloc';
-import { ProfileCubitToken } from './features/profile/presentation/cubit/profile_cubit';
-import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit';
-import { PermissionCubitToken } from './features/shared/presentation/permissions/permission_cubit';
-import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';
+import { AuthBlocToken } from './features/auth/presentation/bloc/auth_bloc_token';
+import { CountriesBlocToken } from './features/home/presentation/bloc/countries_bloc_token';
+import { NetworkInfoCubitToken } from './features/home/presentation/bloc/network_info_cubit_token';
+import { PingBlocToken } from './features/home/presentation/bloc/ping_bloc_token';
+import { ProfileCubitToken } from './features/profile/presentation/cubit/profile_cubit_token';
+import { ConfigurationCubitToken } from './features/shared/presentation/configuration/configuration_cubit_token';
+import { PermissionCubitToken } from './features/shared/presentation/permissions/permission_cubit_token';
+import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc_token';
 import { MaterialAppWidget } from './material_app_widget';
 
 /**

@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { ENV_ASSET, EnvLoadError, envOr, loadEnvText } from './core/data/env/env';
 import { ToastHost } from './core/presentation/toast/toast_host';
-import { initNotificationsIfGranted } from './features/shared/permission_injection';
 import { FirebaseApi } from './firebase_api';
 import { type PlatformHandles } from './injectable_module';
 import { configureInjection, UnknownEnvironmentError } from './injection';
@@ -60,13 +59,19 @@ export async function main(deps: StartupDeps): Promise<{ root: Root; ok: boolean
     // Both are awaited to the end, so a failure is reported where the crash reporter is up.
     const results = await Promise.allSettled([
       firebase.initialize(),
-      configureInjection(environment, deps.platform),
+      configureInjection(environment, deps.platform, { features: 'later' }),
     ]);
     for (const r of results) if (r.status === 'rejected') throw r.reason;
     const graph = results[1];
     if (graph.status === 'fulfilled') {
-      // Foreground push messages are shown in every run that starts with the permission granted.
-      void initNotificationsIfGranted(graph.value);
+      // Foreground push messages are shown in every run that starts with the permission granted,
+      // once the features' part of the graph is in (the first page fetches it).
+      const l = graph.value;
+      void l
+        .ready()
+        .then(() => import('./features/shared/permission_injection'))
+        .then(({ initNotificationsIfGranted }) => initNotificationsIfGranted(l))
+        .catch((error: unknown) => console.error('Push set-up failed:', error));
     }
   } catch (error) {
     if (firebase.initialized) reportFatal(error, (error as Error | undefined)?.stack);

@@ -37,6 +37,8 @@ const restrictedPaths = {
                 except: { type: 'string' },
                 target: { type: 'string' },
                 allowTypeImports: { type: 'boolean' },
+                /** Only static imports and re-exports: an `import()` fetches its code later. */
+                staticOnly: { type: 'boolean' },
                 message: { type: 'string' },
               },
               required: ['from', 'target', 'message'],
@@ -63,13 +65,14 @@ const restrictedPaths = {
       .filter((z) => z.from.test(file) && !z.except?.test(file));
     if (zones.length === 0) return {};
 
-    const check = (node, sourceNode) => {
+    const check = (node, sourceNode, dynamic = false) => {
       if (sourceNode?.type !== 'Literal' || typeof sourceNode.value !== 'string') return;
       const target = resolvedTarget(context.filename, sourceNode.value, root);
       if (target === undefined) return;
       for (const zone of zones) {
         if (!zone.target.test(target)) continue;
         if (zone.allowTypeImports && typeOnly(node)) continue;
+        if (zone.staticOnly && dynamic) continue;
         context.report({
           node: sourceNode,
           messageId: 'crossed',
@@ -82,7 +85,7 @@ const restrictedPaths = {
       ImportDeclaration: (node) => check(node, node.source),
       ExportNamedDeclaration: (node) => check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source, true),
     };
   },
 };
@@ -117,6 +120,15 @@ export const layering = [
               allowTypeImports: true,
               message:
                 'presentation/ reaches data/ only through the locator: the instance by its token, a record type by `import type`',
+            },
+            {
+              // What the start-up bundle holds: the entry and what it imports statically.
+              from: '^src/(main|startup|startup_error|app|injection|injectable_module|material_app_widget|routes|firebase_api)\\.tsx?$',
+              target: '^src/(features/(?!.*_token(\\.ts)?$)|feature_injection|store_adapters)',
+              allowTypeImports: true,
+              staticOnly: true,
+              message:
+                "the start-up bundle carries no feature code: take a holder's token from its `_token.ts`, and fetch the rest with `import()`",
             },
             {
               from: '^src/(core|features|platform)/',

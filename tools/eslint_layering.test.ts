@@ -71,6 +71,18 @@ describe('layering rules', () => {
       /a token lives beside the contract it names/,
     ],
     [
+      'the start-up files take a holder',
+      'src/app.tsx',
+      "import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc';",
+      /the start-up bundle carries no feature code.*\(src\/features\/vpn\/presentation\/bloc\/vpn_bloc\)/,
+    ],
+    [
+      'the root wiring takes the features statically',
+      'src/injection.ts',
+      "export { registerFeatures } from './feature_injection';",
+      /the start-up bundle carries no feature code/,
+    ],
+    [
       'platform imports a feature',
       'src/platform/share/native.ts',
       "import { ShareUtil } from '../../features/shared/utils/share_util';",
@@ -120,9 +132,29 @@ describe('layering rules', () => {
       "import { PackageInfoToken } from '../../platform/package_info/contract';",
     ],
     [
-      'the root wiring takes a feature',
-      'src/injection.ts',
+      'the features part of the graph takes a feature',
+      'src/feature_injection.ts',
       "import { registerVpn } from './features/vpn/vpn_injection';",
+    ],
+    [
+      "the start-up files take a holder's token",
+      'src/app.tsx',
+      "import { VpnBlocToken } from './features/vpn/presentation/bloc/vpn_bloc_token';",
+    ],
+    [
+      'the start-up files fetch a feature later',
+      'src/startup.tsx',
+      "const push = () => import('./features/shared/permission_injection');",
+    ],
+    [
+      'the start-up files take a type from a feature',
+      'src/routes.tsx',
+      "import type { HomePage } from './features/home/presentation/pages/home_page';",
+    ],
+    [
+      'a start-up test builds the feature',
+      'src/app.test.tsx',
+      "import { VpnBloc } from './features/vpn/presentation/bloc/vpn_bloc';",
     ],
     [
       'a test builds the whole graph',

@@ -104,4 +104,75 @@ describe('Locator', () => {
     expect(order).toEqual(['A', 'C']);
     expect(l.isRegistered(A)).toBe(false);
   });
+
+  describe('a later part', () => {
+    /** A part whose fetch the test settles by hand. */
+    function part(register: (l: Locator) => void) {
+      const fetches: { resolve: () => void; reject: (e: Error) => void }[] = [];
+      const load = () =>
+        new Promise<(l: Locator) => void>((resolve, reject) => {
+          fetches.push({ resolve: () => resolve(register), reject });
+        });
+      return { load, fetches };
+    }
+
+    it('is unknown until ready() fetched it, and says so; meeting calls share one fetch', async () => {
+      const l = new Locator('dev');
+      const p = part((loc) => loc.lazy(C, () => 'later'));
+      l.later(p.load);
+      expect(l.isReady).toBe(false);
+      expect(l.isRegistered(C)).toBe(false);
+      expect(() => l.get(C)).toThrow(
+        /No registration for C yet: part of the graph is still to be fetched/,
+      );
+
+      const first = l.ready();
+      const second = l.ready();
+      expect(p.fetches).toHaveLength(1);
+      p.fetches[0]!.resolve();
+      await Promise.all([first, second]);
+      expect(l.get(C)).toBe('later');
+      expect(l.isReady).toBe(true);
+      await l.ready();
+      expect(p.fetches).toHaveLength(1);
+    });
+
+    it('registers nothing after a failed fetch and fetches again at the next call', async () => {
+      const l = new Locator('dev');
+      const p = part((loc) => loc.lazy(C, () => 'later'));
+      l.later(p.load);
+      const failed = l.ready();
+      p.fetches[0]!.reject(new Error('offline'));
+      await expect(failed).rejects.toThrow('offline');
+      expect(l.isRegistered(C)).toBe(false);
+
+      const retried = l.ready();
+      expect(p.fetches).toHaveLength(2);
+      p.fetches[1]!.resolve();
+      await retried;
+      expect(l.get(C)).toBe('later');
+    });
+
+    it('runs the parts in the order given, whichever fetch ends first', async () => {
+      const l = new Locator('dev');
+      const order: string[] = [];
+      const one = part((loc) => {
+        order.push('one');
+        loc.lazy(A, () => ({ n: 1 }));
+      });
+      // The second part sees what the first registered.
+      const two = part((loc) => {
+        order.push(`two:${loc.isRegistered(A)}`);
+        loc.lazy(B, (x) => ({ a: x.get(A) }));
+      });
+      l.later(one.load);
+      l.later(two.load);
+      const done = l.ready();
+      two.fetches[0]!.resolve();
+      one.fetches[0]!.resolve();
+      await done;
+      expect(order).toEqual(['one', 'two:true']);
+      expect(l.get(B).a.n).toBe(1);
+    });
+  });
 });

@@ -33,9 +33,14 @@ export class LocatorError extends Error {
   }
 }
 
+/** A part of the graph whose code is fetched later: its module's registrations. */
+export type LaterPart = () => Promise<(l: Locator) => void | Promise<void>>;
+
 export class Locator {
   private readonly registrations = new Map<Token<unknown>, Registration<unknown>>();
   private readonly building: Token<unknown>[] = [];
+  private readonly laterParts: LaterPart[] = [];
+  private readying?: Promise<void>;
 
   constructor(readonly environment: string) {}
 
@@ -83,6 +88,40 @@ export class Locator {
     });
   }
 
+  /**
+   * Registrations whose code is not carried by the start-up bundle: `ready` fetches the part and
+   * runs its registrations. Until then its tokens are unknown here.
+   */
+  later(part: LaterPart): void {
+    this.laterParts.push(part);
+  }
+
+  /** Whether every part registered with `later` has been fetched and registered. */
+  get isReady(): boolean {
+    return this.laterParts.length === 0;
+  }
+
+  /**
+   * Fetches the parts registered with `later`, once, and runs their registrations in order.
+   * Calls that meet share one fetch; after a failed fetch the parts not yet registered are
+   * fetched again at the next call.
+   */
+  ready(): Promise<void> {
+    if (this.isReady) return Promise.resolve();
+    this.readying ??= (async () => {
+      try {
+        const registers = await Promise.all(this.laterParts.map((part) => part()));
+        for (const register of registers) {
+          await register(this);
+          this.laterParts.shift();
+        }
+      } finally {
+        this.readying = undefined;
+      }
+    })();
+    return this.readying;
+  }
+
   isRegistered(t: Token<unknown>): boolean {
     return this.registrations.has(t);
   }
@@ -94,8 +133,13 @@ export class Locator {
 
   get<T>(t: Token<T>): T {
     const reg = this.registrations.get(t) as Registration<T> | undefined;
-    if (!reg)
-      throw new LocatorError(`No registration for ${t.name} in environment "${this.environment}"`);
+    if (!reg) {
+      throw new LocatorError(
+        this.isReady
+          ? `No registration for ${t.name} in environment "${this.environment}"`
+          : `No registration for ${t.name} yet: part of the graph is still to be fetched (await ready() first)`,
+      );
+    }
     if (reg.instance) return reg.instance.value;
     if (this.building.includes(t)) {
       const path = [...this.building.slice(this.building.indexOf(t)), t].map((x) => x.name);
@@ -128,6 +172,7 @@ export class Locator {
   async tearDown(): Promise<void> {
     const regs = [...this.registrations.values()].reverse();
     this.registrations.clear();
+    this.laterParts.length = 0;
     for (const reg of regs) {
       if (reg.instance && reg.dispose) await reg.dispose(reg.instance.value);
     }
@@ -144,4 +189,9 @@ export function getIt(): Locator {
 
 export function setLocator(l: Locator | undefined): void {
   current = l;
+}
+
+/** Resolves once the app's graph is whole (at once when there is no graph, as in tests). */
+export function graphReady(): Promise<void> {
+  return current ? current.ready() : Promise.resolve();
 }

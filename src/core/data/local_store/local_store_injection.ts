@@ -10,8 +10,11 @@ import { type LocalDBDataSource, LocalDBDataSourceToken } from './local_db_data_
 import type { TypeAdapter } from './type_registry';
 
 export interface LocalStoreRegistration {
-  /** The record and enumeration adapters of the app's boxes. */
-  adapters?: readonly TypeAdapter<unknown>[];
+  /**
+   * The record and enumeration adapters of the app's boxes, or how to fetch them with the store's
+   * code (the models are then not carried by the start-up bundle either).
+   */
+  adapters?: readonly TypeAdapter<unknown>[] | (() => Promise<readonly TypeAdapter<unknown>[]>);
   /** Replaces the platform's secure storage (tests). */
   secureStorage?: SecureStorage;
   /** Where the box files live instead of the page's private file system (Node tests, tools). */
@@ -48,8 +51,9 @@ export async function registerLocalStore(
       const secureStorage = registration.secureStorage ?? platformSecureStorage();
       const store = deferredService<LocalDBDataSource>(
         async () => {
+          const { adapters } = registration;
           const options = {
-            adapters: registration.adapters,
+            adapters: typeof adapters === 'function' ? await adapters() : adapters,
             print: console ? (line: string) => console.printLn(line) : undefined,
           };
           if (registration.directory) {

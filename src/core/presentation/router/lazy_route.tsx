@@ -1,11 +1,14 @@
 import { type ComponentType, lazy } from 'react';
 
+import { graphReady } from '../../locator';
 import type { RouteInfo, RouteState } from './route_info';
 
 /**
  * A route whose page is a chunk of its own: its code is fetched when the page is first shown (a
  * go, a push, a deep link) or when a screen prefetches it as likely next. A failed fetch is tried
- * again at the next prefetch; the page that met it shows the route error screen.
+ * again at the next prefetch; the page that met it shows the route error screen. The page is drawn
+ * once the graph is whole too: the holders it looks up come with the graph's later part, fetched
+ * beside the page.
  */
 export function lazyRoute<P extends object>(
   path: string,
@@ -18,8 +21,8 @@ export function lazyRoute<P extends object>(
   // a suspended first render.
   let loaded: ComponentType<P> | undefined;
   const prefetch = () =>
-    (loading ??= load().then(
-      (page) => {
+    (loading ??= Promise.all([load(), graphReady()]).then(
+      ([page]) => {
         loaded = page;
         return { default: page };
       },

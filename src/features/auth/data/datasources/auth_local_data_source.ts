@@ -3,7 +3,6 @@ import {
   ENCRYPTED_BOX,
   type LocalDBDataSource,
 } from '../../../../core/data/local_store/local_db_data_source';
-import { token } from '../../../../core/locator';
 
 export const TOKEN_KEY = 'token';
 export const PASSWORD_KEY = 'password';
@@ -22,7 +21,7 @@ export interface AuthLocalDataSource extends TokenSource {
   /** Deletes the encrypted box with its files. */
   clearDataSource(): Promise<void>;
 }
-export const AuthLocalDataSourceToken = token<AuthLocalDataSource>('AuthLocalDataSource');
+export { AuthLocalDataSourceToken } from './auth_local_data_source_token';
 
 const asText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

@@ -8,7 +8,6 @@ import {
   ServerFailure,
 } from '../../../../core/domain/failures';
 import { NoParams } from '../../../../core/domain/usecase';
-import { token } from '../../../../core/locator';
 import { Bloc, concurrent, type Emitter } from '../../../../core/presentation/bloc';
 import { APP_LOCALE, Translations } from '../../../../core/presentation/translations/translations';
 import type { CheckAppStateUsecase } from '../../../profile/domain/usecases/profile_usecases';
@@ -219,4 +218,4 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 }
-export const AuthBlocToken = token<AuthBloc>('AuthBloc');
+export { AuthBlocToken } from './auth_bloc_token';

@@ -1,6 +1,5 @@
 import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
 import { isLeft } from '../../../../core/domain/either';
-import { token } from '../../../../core/locator';
 import { Bloc } from '../../../../core/presentation/bloc/bloc';
 import type { Emitter } from '../../../../core/presentation/bloc/emitter';
 import type { Country } from '../../../shared/domain/entities/country';
@@ -101,4 +100,4 @@ export class CountriesBloc extends Bloc<CountriesEvent, CountriesState> {
   }
 }
 
-export const CountriesBlocToken = token<CountriesBloc>('CountriesBloc');
+export { CountriesBlocToken } from './countries_bloc_token';

@@ -3,7 +3,6 @@ import type { Observable, Subscription } from 'rxjs';
 import type { BaseState } from '../../../../core/domain/base_state';
 import { type Either, isRight } from '../../../../core/domain/either';
 import type { Failure } from '../../../../core/domain/failures';
-import { token } from '../../../../core/locator';
 import { Cubit } from '../../../../core/presentation/bloc/cubit';
 import type { IPResponse } from '../../../settings/domain/entities/ip_response';
 import {
@@ -118,4 +117,4 @@ export class NetworkInfoCubit extends Cubit<NetworkInfoState> {
   }
 }
 
-export const NetworkInfoCubitToken = token<NetworkInfoCubit>('NetworkInfoCubit');
+export { NetworkInfoCubitToken } from './network_info_cubit_token';

@@ -1,6 +1,5 @@
 import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
 import { NetworkFailure } from '../../../../core/domain/failures';
-import { token } from '../../../../core/locator';
 import { Bloc } from '../../../../core/presentation/bloc/bloc';
 import type { Emitter } from '../../../../core/presentation/bloc/emitter';
 import type { Server } from '../../../shared/domain/entities/server';
@@ -85,4 +84,4 @@ export class PingBloc extends Bloc<PingEvent, PingState> {
   }
 }
 
-export const PingBlocToken = token<PingBloc>('PingBloc');
+export { PingBlocToken } from './ping_bloc_token';

@@ -25,7 +25,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     else this.emit(this.state.setSuccessState(result.value));
   }
 }
-export const ProfileCubitToken = token<ProfileCubit>('ProfileCubit');
+export { ProfileCubitToken } from './profile_cubit_token';
 
 export type SettingProfileState = BaseState<AppData>;
 

@@ -2,7 +2,6 @@ import { BaseState, BaseStatus } from '../../../../core/domain/base_state';
 import { type Either, isLeft, left, right } from '../../../../core/domain/either';
 import { type Failure, LocalStorageFailure } from '../../../../core/domain/failures';
 import { NoParams } from '../../../../core/domain/usecase';
-import { token } from '../../../../core/locator';
 import { Cubit } from '../../../../core/presentation/bloc/cubit';
 import { type AppConfigSettings, LoadSettingsParams } from '../../domain/configuration/app_config';
 import type {
@@ -66,4 +65,4 @@ export class ConfigurationCubit extends Cubit<ConfigurationState> {
     await this.deps.askForReviewUseCase.call(NoParams);
   }
 }
-export const ConfigurationCubitToken = token<ConfigurationCubit>('ConfigurationCubit');
+export { ConfigurationCubitToken } from './configuration_cubit_token';

@@ -1,6 +1,5 @@
 import { isLeft } from '../../../../core/domain/either';
 import { NoParams } from '../../../../core/domain/usecase';
-import { token } from '../../../../core/locator';
 import { Cubit } from '../../../../core/presentation/bloc/cubit';
 import type {
   CheckNotificationPermissionUseCase,
@@ -118,4 +117,4 @@ export class PermissionCubit extends Cubit<PermissionState> {
     await this.deps.openNotificationSettings.call(NoParams);
   }
 }
-export const PermissionCubitToken = token<PermissionCubit>('PermissionCubit');
+export { PermissionCubitToken } from './permission_cubit_token';

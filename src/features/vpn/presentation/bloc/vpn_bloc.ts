@@ -9,7 +9,6 @@ import {
   ServerFailure,
 } from '../../../../core/domain/failures';
 import { NoParams } from '../../../../core/domain/usecase';
-import { token } from '../../../../core/locator';
 import {
   Bloc,
   concurrent,
@@ -591,4 +590,4 @@ function addressOf(record: ConnectionData): string | undefined {
   return first === '' ? undefined : first;
 }
 
-export const VpnBlocToken = token<VpnBloc>('VpnBloc');
+export { VpnBlocToken } from './vpn_bloc_token';

@@ -116,7 +116,7 @@ export class NotificationCubit extends Cubit<BaseState<NotificationAction>> {
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-export const NotificationCubitToken = token<NotificationCubit>('NotificationCubit');
+export { NotificationCubitToken } from './notification_cubit_token';
 /** Registered by the country selection: its current state. */
 export const NotificationCountryViewToken =
   token<NotificationCountryView>('NotificationCountryView');
