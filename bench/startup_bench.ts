@@ -83,10 +83,19 @@ function entryModules(report: string): [string, number][] {
 interface Load {
   fcp: number;
   root: number;
+  /** When the first page's own view (the splash) is in the document; the app only. */
+  firstPage: number;
 }
 
+const FIRST_PAGE = '[data-testid="splash-page"]';
+
 /** One first load in a fresh context (empty cache and storage), optionally CPU-throttled. */
-async function firstLoad(browser: Browser, url: string, throttle: number): Promise<Load> {
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  firstPage?: string,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 410, height: 890 } });
   try {
     const page = await context.newPage();
@@ -94,26 +103,35 @@ async function firstLoad(browser: Browser, url: string, throttle: number): Promi
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
-    await page.addInitScript(() => {
-      const w = window as unknown as { __rootShownAt?: number };
+    await page.addInitScript((pageSelector) => {
+      const w = window as unknown as { __rootShownAt?: number; __pageShownAt?: number };
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="app-root"]')) {
-          w.__rootShownAt = performance.now();
+        w.__rootShownAt ??= document.querySelector('[data-testid="app-root"]')
+          ? performance.now()
+          : undefined;
+        if (pageSelector && document.querySelector(pageSelector))
+          w.__pageShownAt ??= performance.now();
+        if (w.__rootShownAt !== undefined && (!pageSelector || w.__pageShownAt !== undefined)) {
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, firstPage);
     await page.goto(url);
     await page.waitForSelector('[data-testid="app-root"]');
+    if (firstPage) await page.waitForSelector(firstPage);
     return await page.evaluate(
       () =>
         new Promise<Load>((ok) => {
-          const rootAt = (window as unknown as { __rootShownAt?: number }).__rootShownAt ?? NaN;
+          const w = window as unknown as { __rootShownAt?: number; __pageShownAt?: number };
           new PerformanceObserver((list, observer) => {
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
             if (!fcp) return;
             observer.disconnect();
-            ok({ fcp: fcp.startTime, root: rootAt });
+            ok({
+              fcp: fcp.startTime,
+              root: w.__rootShownAt ?? NaN,
+              firstPage: w.__pageShownAt ?? NaN,
+            });
           }).observe({ type: 'paint', buffered: true });
         }),
     );
@@ -157,7 +175,7 @@ export async function run(): Promise<void> {
       await interleaved(
         {
           app: async () => {
-            loads.app.push(await firstLoad(browser, appServer.url, throttle));
+            loads.app.push(await firstLoad(browser, appServer.url, throttle, FIRST_PAGE));
             return 0;
           },
           bare: async () => {
@@ -183,6 +201,11 @@ export async function run(): Promise<void> {
       console.log(
         `  root view in the document: app ${fmtSpread(shown('app'), fmtMs)}, bare page ` +
           `${fmtSpread(shown('bare'), fmtMs)}; app / bare ${fmtX(median(shown('app')) / median(shown('bare')))}`,
+      );
+      const firstPage = loads.app.slice(1).map((l) => l.firstPage);
+      console.log(
+        `  the first page (the splash) drawn: app ${fmtSpread(firstPage, fmtMs)} ` +
+          "(its chunk and the graph's later part fetched side by side)",
       );
     }
   } finally {
