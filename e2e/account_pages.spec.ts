@@ -278,6 +278,57 @@ test.describe('a 401 signs the user out to the login screen', () => {
   });
 });
 
+test.describe('the system back while a call is on its way', () => {
+  const cases = [
+    {
+      name: 'change password',
+      path: '**/api/auth/password/change',
+      open: async (settings: SettingPage, password: string) => {
+        const form = await openFrom(settings, 'Change Password', ChangePasswordPage);
+        await form.fill(password, 'brand-new-1', 'brand-new-1');
+        await form.submit.click();
+        return { root: form.root, loader: form.loader };
+      },
+      done: 'Password has been changed successfully',
+    },
+    {
+      name: 'feedback',
+      path: '**/api/client/feedback/add',
+      open: async (settings: SettingPage) => {
+        const feedback = await openFrom(settings, 'Feedback', FeedbackPage);
+        await feedback.option('Too many ads').check();
+        await feedback.send.click();
+        return { root: feedback.root, loader: feedback.loader };
+      },
+      done: undefined,
+    },
+  ];
+  for (const { name, path, open, done } of cases) {
+    test(`${name}: the page stays while its overlay shows, then closes with the answer`, async ({
+      page,
+      request,
+      simulator,
+    }) => {
+      const { settings, account } = await settingsAsEmailUser(page, request);
+      let held: Route | undefined;
+      await page.route(path, (route) => {
+        held = route;
+      });
+      const shown = await open(settings, account.password);
+      await expect.poll(() => held !== undefined).toBe(true);
+      await expect(shown.loader).toBeVisible();
+      await simulator.systemBack.press();
+      await expect(shown.root).toBeVisible();
+      await expect(shown.loader).toBeVisible();
+
+      await held!.continue();
+      await expect(page.getByTestId('snack-bar-success')).toContainText(done ?? /./);
+      await settings.ready();
+      await expect(shown.root).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('the profile page shown over a deletion', () => {
   const cases = [
     // Answered 401: a sign-out; the account stays.

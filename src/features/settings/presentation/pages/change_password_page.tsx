@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 
 import { useFactoryHolder, useHolder } from '../../../../core/presentation/bloc/react';
-import { useAppNavigator } from '../../../../core/presentation/router/navigation';
+import { useAppNavigator, useHoldBack } from '../../../../core/presentation/router/navigation';
 import { useScreenLoader } from '../../../../core/presentation/screen_utils/screen_loader';
 import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
 import { useSizing } from '../../../../core/presentation/sizing/sizing_provider';
@@ -42,6 +42,9 @@ export function ChangePasswordPage() {
   useEffect(() => {
     void setting.getIsGuest();
   }, [setting]);
+
+  // The system back leaves the page where it is while its call is on its way.
+  useHoldBack(loader.isLoading);
 
   useAccountCallListener(cubit, loader, session, () => {
     screenUtils.showSuccess(tr.get('passwordChanged'));

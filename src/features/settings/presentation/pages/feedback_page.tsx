@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 
 import { useFactoryHolder } from '../../../../core/presentation/bloc/react';
-import { useAppNavigator } from '../../../../core/presentation/router/navigation';
+import { useAppNavigator, useHoldBack } from '../../../../core/presentation/router/navigation';
 import { useScreenLoader } from '../../../../core/presentation/screen_utils/screen_loader';
 import { useScreenUtils } from '../../../../core/presentation/screen_utils/screen_utils';
 import { DesignUtils } from '../../../../core/presentation/sizing/sizing';
@@ -52,6 +52,9 @@ export function FeedbackPage() {
   const [feedbacks, setFeedbacks] = useState<readonly string[]>([]);
   const [otherSelected, setOtherSelected] = useState(false);
   const [otherText, setOtherText] = useState('');
+
+  // The system back leaves the page where it is while its call is on its way.
+  useHoldBack(loader.isLoading);
 
   useAccountCallListener(cubit, loader, session, () => {
     screenUtils.showSuccess(tr.get('feedbackThanks'));
