@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 
-import { AppHoldersProvider, useAppHolder } from './app';
 import { Locator, setLocator, token } from './core/locator';
+import { AppHoldersProvider, useAppHolder } from './core/presentation/bloc/app_holders';
 
 class Holder {
   closed = false;

@@ -1,6 +1,7 @@
-import { createContext, lazy, type ReactNode, Suspense, useContext, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 
-import { getIt, type Token } from './core/locator';
+import type { Token } from './core/locator';
+import { AppHoldersProvider } from './core/presentation/bloc/app_holders';
 import { SizingProvider } from './core/presentation/sizing/sizing_provider';
 import { AuthBlocToken } from './features/auth/presentation/bloc/auth_bloc_token';
 import { CountriesBlocToken } from './features/home/presentation/bloc/countries_bloc_token';
@@ -27,42 +28,6 @@ export const APP_WIDE_HOLDERS: readonly Token<unknown>[] = [
   ProfileCubitToken,
   CountriesBlocToken,
 ];
-
-class AppHolders {
-  private readonly built = new Map<Token<unknown>, unknown>();
-
-  constructor(readonly tokens: readonly Token<unknown>[]) {}
-
-  /** Built from the locator the first time a screen asks; never closed, they are shared. */
-  get<T>(t: Token<T>): T {
-    if (!this.tokens.includes(t)) throw new Error(`${t.name} is not an app-wide holder`);
-    if (!this.built.has(t)) this.built.set(t, getIt().get(t));
-    return this.built.get(t) as T;
-  }
-}
-
-const AppHoldersContext = createContext<AppHolders | null>(null);
-
-export function AppHoldersProvider({
-  tokens,
-  children,
-}: {
-  tokens: readonly Token<unknown>[];
-  children?: ReactNode;
-}) {
-  const holders = useRef<AppHolders | null>(null);
-  if (holders.current?.tokens !== tokens) holders.current = new AppHolders(tokens);
-  return (
-    <AppHoldersContext.Provider value={holders.current}>{children}</AppHoldersContext.Provider>
-  );
-}
-
-/** One of the app-wide holders that the root provides. */
-export function useAppHolder<T>(t: Token<T>): T {
-  const holders = useContext(AppHoldersContext);
-  if (!holders) throw new Error('useAppHolder needs the app root above it');
-  return holders.get(t);
-}
 
 // Development builds only; the production bundle carries neither the panel nor window.simulator.
 const SimulatorPanel = __DEV_TOOLS__

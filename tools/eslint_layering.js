@@ -133,9 +133,10 @@ export const layering = [
             {
               from: '^src/(core|features|platform)/',
               except: TESTS,
-              target: '^src/(injectable_module|injection)(\\.tsx?)?$',
+              target:
+                '^src/(injectable_module|injection|feature_injection|app|routes|startup)(\\.tsx?)?$',
               message:
-                'the root wiring is no home for what features use: a token lives beside the contract it names',
+                'the root wiring is no home for what features use: a token lives beside the contract it names, `useAppHolder` in core/presentation/bloc',
             },
           ],
         },

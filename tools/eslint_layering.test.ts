@@ -65,6 +65,12 @@ describe('layering rules', () => {
       /a token lives beside the contract it names.*\(src\/injectable_module\)/,
     ],
     [
+      'a page takes the app-wide holders from the root view',
+      'src/features/home/presentation/pages/home_page.tsx',
+      "import { useAppHolder } from '../../../../app';",
+      /`useAppHolder` in core\/presentation\/bloc.*\(src\/app\)/,
+    ],
+    [
       'core takes a type from the root wiring',
       'src/core/core_injection.ts',
       "import type { InjectableModule } from '../injectable_module';",

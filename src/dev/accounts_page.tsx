@@ -4,10 +4,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
-import { useAppHolder } from '../app';
 import { type Either, isLeft } from '../core/domain/either';
 import type { Failure } from '../core/domain/failures';
 import { getIt } from '../core/locator';
+import { useAppHolder } from '../core/presentation/bloc/app_holders';
 import { useHolder, useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import type { StateHolder } from '../core/presentation/bloc/state_holder';
 import { useTranslations } from '../core/presentation/translations/translations';

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 
-import { useAppHolder } from '../app';
+import { useAppHolder } from '../core/presentation/bloc/app_holders';
 import { useHolder, useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import { AdDismissed, loadedInterstitial } from '../features/ads/presentation/cubit/ads_state';
 import { BannerAdCubitToken } from '../features/ads/presentation/cubit/banner_ad_cubit';

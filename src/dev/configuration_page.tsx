@@ -4,10 +4,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { useAppHolder } from '../app';
 import { isLeft } from '../core/domain/either';
 import type { Failure } from '../core/domain/failures';
 import { getIt } from '../core/locator';
+import { useAppHolder } from '../core/presentation/bloc/app_holders';
 import { useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import { AuthLocalDataSourceToken } from '../features/auth/data/datasources/auth_local_data_source';
 import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_data_source';

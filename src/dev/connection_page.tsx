@@ -7,10 +7,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { useAppHolder } from '../app';
 import { isLeft } from '../core/domain/either';
 import type { Failure } from '../core/domain/failures';
 import { getIt } from '../core/locator';
+import { useAppHolder } from '../core/presentation/bloc/app_holders';
 import { useHolderListener, useHolderState } from '../core/presentation/bloc/react';
 import { AppLifecycleCubitToken } from '../core/presentation/lifecycle/app_lifecycle_cubit';
 import { SettingsLocalDataSourceToken } from '../features/settings/data/datasources/settings_local_data_source';

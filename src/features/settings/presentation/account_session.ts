@@ -1,7 +1,7 @@
-import { useAppHolder } from '../../../app';
 import { type BaseState, BaseStatus } from '../../../core/domain/base_state';
 import type { Unit } from '../../../core/domain/either';
 import { isUnauthenticated } from '../../../core/domain/failures';
+import { useAppHolder } from '../../../core/presentation/bloc/app_holders';
 import { useHolder, useHolderListener } from '../../../core/presentation/bloc/react';
 import type { StateHolder } from '../../../core/presentation/bloc/state_holder';
 import { useAppNavigator, useIsCurrentRoute } from '../../../core/presentation/router/navigation';

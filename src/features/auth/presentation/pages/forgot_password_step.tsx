@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useFactoryHolder, useHolderListener } from '../../../../core/presentation/bloc/react';
 import { useAppNavigator } from '../../../../core/presentation/router/navigation';
 import { AppPaths } from '../../../../core/presentation/router/paths';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import { AuthBlocToken } from '../bloc/auth_bloc';
 import {

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
 import { getIt } from '../../../../core/locator';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import {
   pathOf,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import { useAppNavigator } from '../../../../core/presentation/router/navigation';
 import { AppPaths } from '../../../../core/presentation/router/paths';

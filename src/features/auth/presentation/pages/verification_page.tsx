@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import {
   useFactoryHolder,
   useHolderListener,

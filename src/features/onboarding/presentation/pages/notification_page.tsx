@@ -1,4 +1,4 @@
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useTranslations } from '../../../../core/presentation/translations/translations';
 import { AppButton } from '../../../../core/presentation/widgets/app_button';
 import { Assets } from '../../../../core/presentation/widgets/svg_gen_image';

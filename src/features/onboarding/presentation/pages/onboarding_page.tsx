@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
 import { getIt } from '../../../../core/locator';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import { useAppNavigator } from '../../../../core/presentation/router/navigation';
 import { AppPaths } from '../../../../core/presentation/router/paths';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 
-import { AppHoldersProvider } from '../../../../app';
 import { type Either, left, right } from '../../../../core/domain/either';
 import { type Failure, NetworkFailure } from '../../../../core/domain/failures';
 import { Locator, setLocator } from '../../../../core/locator';
+import { AppHoldersProvider } from '../../../../core/presentation/bloc/app_holders';
 import { Cubit } from '../../../../core/presentation/bloc/cubit';
 import { NavigationStack } from '../../../../core/presentation/router/navigation_stack';
 import { MemoryStackHistory } from '../../../../core/presentation/router/stack_history';

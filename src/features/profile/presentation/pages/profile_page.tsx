@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 
-import { useAppHolder } from '../../../../app';
 import { BaseStatus } from '../../../../core/domain/base_state';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import {
   useFactoryHolder,
   useHolder,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import {
   useFactoryHolder,
   useHolder,

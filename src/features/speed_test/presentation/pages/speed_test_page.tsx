@@ -2,7 +2,7 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 
-import { useAppHolder } from '../../../../app';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import {
   useFactoryHolder,
   useHolderListener,

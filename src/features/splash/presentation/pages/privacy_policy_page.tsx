@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 
-import { useAppHolder } from '../../../../app';
 import { ConsoleUtilToken } from '../../../../core/data/console_util';
 import { getIt } from '../../../../core/locator';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useHolderListener } from '../../../../core/presentation/bloc/react';
 import {
   useAppNavigator,

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppHolder } from '../../../../app';
 import { getIt } from '../../../../core/locator';
+import { useAppHolder } from '../../../../core/presentation/bloc/app_holders';
 import { useFactoryHolder, useHolderState } from '../../../../core/presentation/bloc/react';
 import {
   useAppNavigator,
