@@ -1,4 +1,4 @@
-import { BinaryReader, BinaryWriter } from './binary';
+import { BinaryReader, BinaryWriter, decodeUtf8 } from './binary';
 import type { BoxCipher } from './cipher';
 import { EntryIndex } from './entry_index';
 import {
@@ -13,12 +13,16 @@ import {
   type FrameKey,
   frameKey,
   frameLength,
+  isAsciiKeyAt,
   scanFrames,
+  TEXT_KEY,
+  textKeyAt,
   valueStartOf,
   writeFrame,
 } from './frame';
 import type { BoxKey } from './local_db_data_source';
 import { LocalStoreError } from './local_store_error';
+import type { KeyBytes } from './text_table';
 import type { TypeRegistry } from './type_registry';
 
 /** A live value and where its frame sits in the data file (offset -1 until written). */
@@ -79,7 +83,12 @@ export interface BoxContext {
  * had not reached the file.
  */
 export class Box {
-  private entries = new EntryIndex<Held>();
+  /** A text key read at opening stays in the image: its frame's, found through its slot. */
+  private readonly keyBytes: KeyBytes<Held> = {
+    bytes: () => this.image,
+    at: (held) => textKeyAt(this.read.offsets[held as number]!),
+  };
+  private entries = new EntryIndex<Held>(this.keyBytes);
   private read: ReadFrames = NO_FRAMES;
   /** While the box opens: the slots taken so far. */
   private slots = 0;
@@ -139,8 +148,8 @@ export class Box {
       file = await dir.open(data);
       let image = await file.readAll();
       const box = new Box(name, ctx, cipher, file, lock, image);
-      // About one slot per frame of small records, so the slots rarely grow.
-      box.read = { offsets: new Uint32Array(Math.ceil(image.length / 48)), values: [] };
+      // A frame of a small record takes 40 bytes or more: room for every frame, mostly.
+      box.read = { offsets: new Uint32Array(Math.ceil(image.length / 40)), values: [] };
       const damagedAt = scanFrames(image, cipher?.crcSeed ?? 0, box.index);
       if (damagedAt !== undefined) {
         ctx.print(RECOVERING_LINE);
@@ -165,13 +174,27 @@ export class Box {
   private readonly index = (
     offset: number,
     _length: number,
-    key: BoxKey,
+    key: number,
     valueStart: number,
     valueEnd: number,
   ): void => {
-    if (typeof key === 'number' && key >= this.nextIntKey) this.nextIntKey = key + 1;
+    const image = this.image;
+    if (key !== TEXT_KEY && key >= this.nextIntKey) this.nextIntKey = key + 1;
+    const at = textKeyAt(offset);
+    // Bytes stand for a key only while they are ASCII. Any other key is read as a text, as
+    // before: malformed UTF-8 reads as U+FFFD, so that two such byte runs are one key.
+    const text =
+      key === TEXT_KEY && !isAsciiKeyAt(image, at)
+        ? decodeUtf8(image, at + 1, at + 1 + image[at]!)
+        : undefined;
     if (valueStart === valueEnd) {
-      if (this.entries.delete(key) !== undefined) this.dead++;
+      const prev =
+        text !== undefined
+          ? this.entries.delete(text)
+          : key === TEXT_KEY
+            ? this.entries.deleteTextAt(image, at)
+            : this.entries.delete(key);
+      if (prev !== undefined) this.dead++;
       return;
     }
     const slot = this.slots++;
@@ -182,7 +205,19 @@ export class Box {
       this.read.offsets = offsets;
     }
     offsets[slot] = offset;
-    if (this.entries.set(key, slot) !== undefined) this.dead++;
+    // The index is sized once, at the first frame, for as many keys as there are slots: keys
+    // of that frame's kind (integers from 0 up) are those of the whole box, mostly.
+    if (slot === 0) {
+      if (key === TEXT_KEY) this.entries.reserveTexts(offsets.length);
+      else if (key < offsets.length) this.entries.reserveInts(offsets.length);
+    }
+    const prev =
+      text !== undefined
+        ? this.entries.set(text, slot)
+        : key === TEXT_KEY
+          ? this.entries.setTextAt(image, at, slot)
+          : this.entries.set(key, slot);
+    if (prev !== undefined) this.dead++;
   };
 
   /** Decodes the frames that stayed live, in file order; dead ones are never decoded. */
@@ -191,8 +226,8 @@ export class Box {
     const { offsets } = this.read;
     const live = new Uint8Array(n);
     this.entries.forEach((slot) => (live[slot as number] = 1));
-    const values: unknown[] = [];
-    for (let i = 0; i < n; i++) values.push(undefined);
+    // Made at its full length: grown a push at a time, a large list leaves copies behind.
+    const values = new Array<unknown>(n);
     this.read.values = values;
     const image = this.image;
     const reader = new BinaryReader(image, this.ctx.registry);
@@ -280,7 +315,7 @@ export class Box {
     const encoded = this.encodeValues(items);
     const oldEntries = this.entries;
     const undo = this.snapshotScalars();
-    this.entries = new EntryIndex();
+    this.entries = new EntryIndex(this.keyBytes);
     this.nextIntKey = 0;
     this.dead = 0;
     const placed: Entry[] = [];

@@ -17,7 +17,8 @@ type Op =
   | { kind: 'set'; key: BoxKey }
   | { kind: 'delete'; key: BoxKey }
   | { kind: 'fill'; count: number; texts: boolean }
-  | { kind: 'drop'; count: number; texts: boolean };
+  | { kind: 'drop'; count: number; texts: boolean }
+  | { kind: 'reserve'; count: number };
 const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
   fc.array(
     fc.oneof(
@@ -34,6 +35,14 @@ const ops = (max: number, length: number): fc.Arbitrary<Op[]> =>
           kind: fc.constantFrom<'fill' | 'drop'>('fill', 'drop'),
           count: fc.integer({ min: 0, max: max + 1 }),
           texts: fc.boolean(),
+        }),
+      },
+      // Room made ahead, as an opening does for the frames it is about to read.
+      {
+        weight: 1,
+        arbitrary: fc.record({
+          kind: fc.constant('reserve' as const),
+          count: fc.integer({ min: 0, max: 2 * max }),
         }),
       },
     ),
@@ -68,6 +77,9 @@ describe('EntryIndex', () => {
             const step = o.texts ? 2 : 1;
             for (let k = 0; k < o.count; k += step) remove(fillKey(k, o.texts));
             for (let k = 1; k < o.count && o.texts; k += 2) remove(fillKey(k, o.texts));
+          } else if (o.kind === 'reserve') {
+            index.reserveInts(o.count);
+            index.reserveTexts(o.count);
           } else if (o.kind === 'set') {
             set(o.key);
           } else {

@@ -1,4 +1,4 @@
-import { type BinaryWriter, decodeUtf8, utf8 } from './binary';
+import { type BinaryWriter, utf8 } from './binary';
 import { NotEnoughBytesError } from './binary_errors';
 import { crc32 } from './crc32';
 import type { BoxKey } from './local_db_data_source';
@@ -68,11 +68,27 @@ export function writeFrame(
   return length;
 }
 
-/** Called for each intact frame; the value's bytes are [valueStart, valueEnd), empty for a deletion. */
+/**
+ * What a frame visitor is given for a text key: the key stays bytes of the image, its length
+ * byte at the frame's offset + 5 (`textKeyAt`) and the UTF-8 after it.
+ */
+export const TEXT_KEY = -1;
+export const textKeyAt = (offset: number): number => offset + 5;
+
+/** Whether the text key at `at` (a length byte, then the bytes) is all ASCII. */
+export function isAsciiKeyAt(image: Uint8Array, at: number): boolean {
+  for (let i = at + 1, end = at + 1 + image[at]!; i < end; i++) if (image[i]! >= 0x80) return false;
+  return true;
+}
+
+/**
+ * Called for each intact frame: its integer key, or `TEXT_KEY`; the value's bytes are
+ * [valueStart, valueEnd), empty for a deletion.
+ */
 export type FrameVisitor = (
   offset: number,
   length: number,
-  key: BoxKey,
+  key: number,
   valueStart: number,
   valueEnd: number,
 ) => void;
@@ -99,7 +115,7 @@ export function scanFrames(
     const stored = view.getUint32(end - 4, true);
     if (crc32(image, o, end - 4, crcSeed) !== stored) return o;
     const kind = image[o + 4];
-    let key: BoxKey;
+    let key: number;
     let valueStart: number;
     if (kind === KEY_KIND_INT) {
       if (o + 9 > end - 4) throw new NotEnoughBytesError();
@@ -109,7 +125,7 @@ export function scanFrames(
       if (o + 6 > end - 4) throw new NotEnoughBytesError();
       const n = image[o + 5]!;
       if (o + 6 + n > end - 4) throw new NotEnoughBytesError();
-      key = decodeUtf8(image, o + 6, o + 6 + n);
+      key = TEXT_KEY;
       valueStart = o + 6 + n;
     } else {
       throw new LocalStoreError(UNSUPPORTED_KEY_KIND);

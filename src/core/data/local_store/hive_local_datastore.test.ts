@@ -2,6 +2,7 @@ import { SimulatedSecureStorage } from '../../../platform/secure_storage/simulat
 import { frame, intKey, le32, textKey } from '../../../testing/crc_reference';
 import { RecordTypeError } from '../../domain/record_type_error';
 import { BinaryWriter } from './binary';
+import { compareKeys } from './box';
 import { deleteBoxes, HiveLocalDatastore } from './hive_local_datastore';
 import { LocalStoreError } from './local_store_error';
 import { MemoryBoxDirectory } from './memory_file_port';
@@ -343,6 +344,43 @@ describe('compaction', () => {
     );
   });
 
+  it('text keys read at opening are found, listed and kept through overwrites, deletions and compactions', async () => {
+    // 'k1 ' beside 'k1': the one key begins with the other's bytes.
+    const odd = ['', 'é', 'ключ', '🔑', 'k1 '];
+    const keys = [...odd, ...Array.from({ length: 120 }, (_, i) => `k${i}`)];
+    let s = await newStore();
+    await s.updateBoxEntries('t', new Map(keys.map((k, i) => [k, i])));
+    // Deletion frames in the file: read at opening, they take the keys out again.
+    await s.clearValue('t', 'k119');
+    await s.clearValue('t', 'é');
+    s = await reopen(s);
+    const model = new Map(keys.map((k, i) => [k, i]));
+    model.delete('k119');
+    model.delete('é');
+    // Overwrites past the dead-entry limit compact the box twice, moving the frames read at
+    // opening; a deletion of a key read at opening on the way.
+    for (let i = 0; i < 130; i++) {
+      const k = `k${i % 100}`;
+      await s.setValue('t', k, -i);
+      model.set(k, -i);
+    }
+    await s.clearValue('t', '🔑');
+    model.delete('🔑');
+    // 135 dead entries made: below the limit again only after two compactions.
+    expect((await s.inspect('t')).deadEntries).toBeLessThan(61);
+    const sorted = [...model.keys()].sort(compareKeys);
+    const check = async (): Promise<void> => {
+      expect((await s.inspect('t')).keys()).toEqual(sorted);
+      expect(await s.getValues('t')).toEqual(sorted.map((k) => model.get(k)));
+      for (const k of ['ключ', '', 'k1 ', 'k1', 'k119', 'é', '🔑', 'k100']) {
+        expect(await s.getValue('t', k)).toBe(model.get(k));
+      }
+    };
+    await check();
+    s = await reopen(s);
+    await check();
+  });
+
   it('counts dead entries read at opening, deletions included', async () => {
     let s = await newStore();
     await fill(s, 10);
@@ -395,6 +433,18 @@ describe('recovery and damaged files', () => {
     expect(await s.getValues('b')).toEqual(['three', 'A']);
     expect(lines).toEqual(['Recovering corrupted box.']);
     expect([...file('b')]).toEqual(good);
+  });
+
+  it('keys of malformed UTF-8 read as U+FFFD: two such keys are one', async () => {
+    write('b', [
+      ...frame([1, 1, 0xff], textValue('A')),
+      ...frame([1, 2, 0xc3, 0x28], textValue('B')),
+      ...frame(textKey('\ufffd('), textValue('C')),
+    ]);
+    const s = await newStore();
+    expect((await s.inspect('b')).keys()).toEqual(['\ufffd', '\ufffd(']);
+    expect(await s.getValue('b', '\ufffd')).toBe('A');
+    expect(await s.getValue('b', '\ufffd(')).toBe('C');
   });
 
   it('a damaged frame in the middle cuts off everything from it', async () => {

@@ -1,127 +1,299 @@
+import { decodeUtf8, utf8 } from './binary';
+
 /**
  * A hash table of text keys: open addressing with linear probing over typed arrays, the keys and
  * entries in dense arrays. A box of 100,000 text keys opens with one probe into memory the
  * collector never scans, where a `Map` rehashes its heap tables as it grows (and had the largest
  * share of the opening's time).
+ *
+ * A key taken in from a file image (`setAt`) stays bytes of that image: no text is made for it
+ * until a caller asks for the keys, so opening a box allocates no key text per frame. Keys are
+ * hashed and compared as UTF-8, whichever form they are in.
  */
 const EMPTY = 0;
 const MIN_CAPACITY = 16;
 
-/** FNV-1a over the UTF-16 code units, then a final mix so that the low bits spread. */
-export function hashText(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+/**
+ * Where the key of an entry taken in as bytes is: at `at(entry)` in `bytes()`, a length byte
+ * and then that many bytes of UTF-8 (a text key as a frame holds it). Asked each time, so the
+ * bytes may move (a compaction) as long as the entry follows them.
+ */
+export interface KeyBytes<E> {
+  bytes(): Uint8Array;
+  at(entry: E): number;
+}
+
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+
+/** A final mix of an FNV-1a hash, so that the low bits spread. */
+function mix(h: number): number {
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
   h ^= h >>> 13;
   return h;
 }
 
+/** FNV-1a over bytes[start, end). */
+export function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+  let h = FNV_OFFSET;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i]!, FNV_PRIME);
+  return mix(h);
+}
+
+/** The hash of the text's UTF-8 bytes (`hashBytes` of them), without encoding an ASCII text. */
+export function hashText(s: string): number {
+  let h = FNV_OFFSET;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) {
+      const bytes = utf8(s);
+      return hashBytes(bytes, 0, bytes.length);
+    }
+    h = Math.imul(h ^ c, FNV_PRIME);
+  }
+  return mix(h);
+}
+
+/** Whether the text's UTF-8 bytes are the key at `at` (a length byte, then the bytes). */
+function textIsKeyAt(s: string, bytes: Uint8Array, at: number): boolean {
+  const n = bytes[at]!;
+  // A UTF-16 unit is at least one byte.
+  if (s.length > n) return false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) {
+      const encoded = utf8(s);
+      return bytesAreKeyAt(encoded, 0, encoded.length, bytes, at);
+    }
+    if (c !== bytes[at + 1 + i]) return false;
+  }
+  return s.length === n;
+}
+
+/** Whether a[from, from + n) are the key at `at` in b (a length byte, then the bytes). */
+function bytesAreKeyAt(a: Uint8Array, from: number, n: number, b: Uint8Array, at: number): boolean {
+  if (b[at] !== n) return false;
+  for (let i = 0; i < n; i++) if (a[from + i] !== b[at + 1 + i]) return false;
+  return true;
+}
+
 export class TextTable<E> {
-  /** By table position: the item's index plus one, or EMPTY. */
-  private positions = new Int32Array(MIN_CAPACITY);
-  /** By table position: the hash of the item there. */
-  private hashes = new Int32Array(MIN_CAPACITY);
-  private readonly itemKeys: string[] = [];
-  private readonly itemEntries: E[] = [];
+  /**
+   * By table position p: at 2p the item's index plus one (or EMPTY), at 2p + 1 its hash; side
+   * by side, so that a probe reads one cache line.
+   */
+  private table = new Int32Array(2 * MIN_CAPACITY);
+  /**
+   * By item: its key as a text, or undefined for a key held as bytes (see `KeyBytes`). Shorter
+   * than the items while the last ones are all bytes: a box read from a file adds none here.
+   */
+  private readonly itemKeys: (string | undefined)[] = [];
+  /** By item: its entry; made longer than the items (room reserved), the rest empty. */
+  private itemEntries: (E | undefined)[] = [];
+  private count = 0;
+
+  constructor(private readonly source?: KeyBytes<E>) {}
 
   get size(): number {
-    return this.itemKeys.length;
+    return this.count;
+  }
+
+  /** Makes room for `count` keys in all, so that taking them in never grows the table. */
+  reserve(count: number): void {
+    const now = this.table.length >> 1;
+    let capacity = now;
+    while (capacity < count * 2) capacity *= 2;
+    if (capacity > now) this.rehash(capacity);
+    if (count > this.itemEntries.length) this.resizeItems(count);
+  }
+
+  /**
+   * The entries move to a list made at its full length: grown a push at a time, a large one
+   * leaves each of its earlier copies behind for the collector.
+   */
+  private resizeItems(length: number): void {
+    const old = this.itemEntries;
+    const items = new Array<E | undefined>(length);
+    for (let i = 0; i < this.count; i++) items[i] = old[i];
+    this.itemEntries = items;
+  }
+
+  private keyOf(i: number): string | undefined {
+    return i < this.itemKeys.length ? this.itemKeys[i] : undefined;
+  }
+
+  private setKeyOf(i: number, key: string | undefined): void {
+    const keys = this.itemKeys;
+    if (i < keys.length) {
+      keys[i] = key;
+      return;
+    }
+    if (key === undefined) return;
+    while (keys.length < i) keys.push(undefined);
+    keys.push(key);
+  }
+
+  /** Whether item i's key is the text `key`, or (`key` undefined) the key at `at` in `bytes`. */
+  private isKey(i: number, key: string | undefined, bytes: Uint8Array, at: number): boolean {
+    const own = this.keyOf(i);
+    if (own !== undefined) return key !== undefined ? own === key : textIsKeyAt(own, bytes, at);
+    const src = this.source!;
+    const ownBytes = src.bytes();
+    const ownAt = src.at(this.itemEntries[i]!);
+    return key !== undefined
+      ? textIsKeyAt(key, ownBytes, ownAt)
+      : bytesAreKeyAt(bytes, at + 1, bytes[at]!, ownBytes, ownAt);
   }
 
   /** Where the key sits in the table, or the free position its probe ends at (as -1 - position). */
-  private find(key: string, hash: number): number {
-    const positions = this.positions;
-    const mask = positions.length - 1;
+  private find(hash: number, key: string | undefined, bytes: Uint8Array, at: number): number {
+    const table = this.table;
+    const mask = (table.length >> 1) - 1;
     for (let p = hash & mask; ; p = (p + 1) & mask) {
-      const v = positions[p]!;
+      const v = table[2 * p]!;
       if (v === EMPTY) return -1 - p;
-      if (this.hashes[p] === hash && this.itemKeys[v - 1] === key) return p;
+      if (table[2 * p + 1] === hash && this.isKey(v - 1, key, bytes, at)) return p;
     }
   }
 
+  private findText(key: string): number {
+    return this.find(hashText(key), key, NO_BYTES, 0);
+  }
+
   get(key: string): E | undefined {
-    const p = this.find(key, hashText(key));
-    return p < 0 ? undefined : this.itemEntries[this.positions[p]! - 1];
+    const p = this.findText(key);
+    return p < 0 ? undefined : this.itemEntries[this.table[2 * p]! - 1];
   }
 
   /** Stores the entry; returns the one it replaces, or undefined (a new key). */
   set(key: string, entry: E): E | undefined {
     const hash = hashText(key);
-    const p = this.find(key, hash);
+    const p = this.find(hash, key, NO_BYTES, 0);
     if (p >= 0) {
-      const i = this.positions[p]! - 1;
+      const i = this.table[2 * p]! - 1;
+      const prev = this.itemEntries[i];
+      this.itemEntries[i] = entry;
+      // The new entry need not lead to the key's bytes any more.
+      this.setKeyOf(i, key);
+      return prev;
+    }
+    this.add(-1 - p, hash, key, entry);
+    return undefined;
+  }
+
+  /**
+   * Stores the entry under the key at `at` in `bytes` (a length byte, then UTF-8), keeping the
+   * key as bytes: the entry is one the table's `KeyBytes` leads to that same key.
+   */
+  setAt(bytes: Uint8Array, at: number, entry: E): E | undefined {
+    const hash = hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+    const p = this.find(hash, undefined, bytes, at);
+    if (p >= 0) {
+      const i = this.table[2 * p]! - 1;
       const prev = this.itemEntries[i];
       this.itemEntries[i] = entry;
       return prev;
     }
-    this.itemKeys.push(key);
-    this.itemEntries.push(entry);
-    this.positions[-1 - p] = this.itemKeys.length;
-    this.hashes[-1 - p] = hash;
-    // At most half full, so that probes stay short.
-    if (this.itemKeys.length * 2 > this.positions.length) this.grow();
+    this.add(-1 - p, hash, undefined, entry);
     return undefined;
   }
 
+  private add(position: number, hash: number, key: string | undefined, entry: E): void {
+    const i = this.count++;
+    if (i === this.itemEntries.length) this.resizeItems(Math.max(MIN_CAPACITY, 2 * i));
+    this.itemEntries[i] = entry;
+    this.setKeyOf(i, key);
+    this.table[2 * position] = i + 1;
+    this.table[2 * position + 1] = hash;
+    // At most half full, so that probes stay short.
+    if (this.count * 4 > this.table.length) this.rehash(this.table.length);
+  }
+
   delete(key: string): E | undefined {
-    let p = this.find(key, hashText(key));
+    return this.removeAt(this.findText(key));
+  }
+
+  /** Removes the key at `at` in `bytes`, as `setAt` takes it. */
+  deleteAt(bytes: Uint8Array, at: number): E | undefined {
+    const hash = hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+    return this.removeAt(this.find(hash, undefined, bytes, at));
+  }
+
+  private removeAt(p: number): E | undefined {
     if (p < 0) return undefined;
-    const i = this.positions[p]! - 1;
+    const table = this.table;
+    const mask = (table.length >> 1) - 1;
+    const i = table[2 * p]! - 1;
     const prev = this.itemEntries[i];
-    // The last item fills the gap in the dense arrays.
-    const last = this.itemKeys.length - 1;
+    // The last item fills the gap in the dense arrays: its position is on its probe from its
+    // hash's home, the one holding its number.
+    const last = this.count - 1;
     if (i !== last) {
-      const moved = this.itemKeys[last]!;
-      this.positions[this.find(moved, hashText(moved))] = i + 1;
-      this.itemKeys[i] = moved;
+      let q = this.hashOf(last) & mask;
+      while (table[2 * q] !== last + 1) q = (q + 1) & mask;
+      table[2 * q] = i + 1;
+      this.setKeyOf(i, this.keyOf(last));
       this.itemEntries[i] = this.itemEntries[last]!;
     }
-    this.itemKeys.pop();
-    this.itemEntries.pop();
+    if (this.itemKeys.length > last) this.itemKeys.length = last;
+    this.itemEntries[last] = undefined;
+    this.count = last;
     // Backward shift: the items after the freed position that probed past it move up, so that
     // no probe stops early at the gap.
-    const positions = this.positions;
-    const hashes = this.hashes;
-    const mask = positions.length - 1;
-    positions[p] = EMPTY;
-    for (let q = (p + 1) & mask; positions[q] !== EMPTY; q = (q + 1) & mask) {
-      const home = hashes[q]! & mask;
+    table[2 * p] = EMPTY;
+    for (let q = (p + 1) & mask; table[2 * q] !== EMPTY; q = (q + 1) & mask) {
+      const home = table[2 * q + 1]! & mask;
       // The item at q may move to p unless its home lies cyclically in (p, q].
       if (p <= q ? home <= p || home > q : home <= p && home > q) {
-        positions[p] = positions[q]!;
-        hashes[p] = hashes[q]!;
-        positions[q] = EMPTY;
+        table[2 * p] = table[2 * q]!;
+        table[2 * p + 1] = table[2 * q + 1]!;
+        table[2 * q] = EMPTY;
         p = q;
       }
     }
     return prev;
   }
 
-  private grow(): void {
-    const oldPositions = this.positions;
-    const oldHashes = this.hashes;
-    const positions = new Int32Array(oldPositions.length * 2);
-    const hashes = new Int32Array(positions.length);
-    const mask = positions.length - 1;
-    for (let q = 0; q < oldPositions.length; q++) {
-      const v = oldPositions[q]!;
+  private hashOf(i: number): number {
+    const own = this.keyOf(i);
+    if (own !== undefined) return hashText(own);
+    const bytes = this.source!.bytes();
+    const at = this.source!.at(this.itemEntries[i]!);
+    return hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+  }
+
+  private rehash(capacity: number): void {
+    const old = this.table;
+    const table = new Int32Array(2 * capacity);
+    const mask = capacity - 1;
+    for (let q = 0; q < old.length; q += 2) {
+      const v = old[q]!;
       if (v === EMPTY) continue;
-      const h = oldHashes[q]!;
+      const h = old[q + 1]!;
       let p = h & mask;
-      while (positions[p] !== EMPTY) p = (p + 1) & mask;
-      positions[p] = v;
-      hashes[p] = h;
+      while (table[2 * p] !== EMPTY) p = (p + 1) & mask;
+      table[2 * p] = v;
+      table[2 * p + 1] = h;
     }
-    this.positions = positions;
-    this.hashes = hashes;
+    this.table = table;
   }
 
+  /** The keys, in the order of `forEach`; a key held as bytes becomes a text here, once. */
   keys(): readonly string[] {
-    return this.itemKeys;
+    for (let i = 0; i < this.count; i++) {
+      if (this.keyOf(i) !== undefined) continue;
+      const bytes = this.source!.bytes();
+      const at = this.source!.at(this.itemEntries[i]!);
+      this.setKeyOf(i, decodeUtf8(bytes, at + 1, at + 1 + bytes[at]!));
+    }
+    return this.itemKeys as string[];
   }
 
-  entries(): readonly E[] {
-    return this.itemEntries;
+  /** Calls `fn` with each entry, in the order of `keys()`. */
+  forEach(fn: (entry: E) => void): void {
+    for (let i = 0; i < this.count; i++) fn(this.itemEntries[i]!);
   }
 }
+
+const NO_BYTES = new Uint8Array(0);
