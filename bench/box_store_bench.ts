@@ -571,11 +571,14 @@ async function browser(): Promise<void> {
   }
 }
 
+const PARTS = { writes, opening, compaction, browser };
+
+/** Every part, or those named in BOX_BENCH_ONLY (comma-separated: "opening,compaction"). */
 export async function run(): Promise<void> {
-  await writes();
-  await opening();
-  await compaction();
-  await browser();
+  const only = process.env.BOX_BENCH_ONLY?.split(',').filter(Boolean);
+  for (const [name, part] of Object.entries(PARTS)) {
+    if (!only || only.includes(name)) await part();
+  }
 }
 
 if (process.env.BOX_BENCH_CHILD === 'open') await openChild();
