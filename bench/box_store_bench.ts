@@ -162,8 +162,8 @@ async function writes(): Promise<void> {
   ] as const) {
     line(label, ms);
     console.log(
-      `  ${''.padEnd(44)} throughput ${fmtSpread(ratios(t.perFrame, ms), fmtX)} a write per frame, ` +
-        `${fmtSpread(ratios(t.once, ms), fmtX)} the one write`,
+      `  ${''.padEnd(44)} throughput ${fmtSpread(ratios(t.perFrame, ms), fmtX)} a write per frame; ` +
+        `time ${fmtSpread(ratios(ms, t.once), (x) => `${Math.round(x)}x`)} the one write's`,
     );
   }
   console.log('  (target: plain batched at least 0.5x the throughput of a write per frame)');
@@ -344,10 +344,12 @@ async function openingOf(kind: KeyKind, frames: number, rounds: number): Promise
 }
 
 async function opening(): Promise<void> {
+  // Rounds are cheap (the largest opening takes tens of milliseconds) and the machine is
+  // shared: more of them steady the medians, most where the file calls' noise is largest.
   const sizes = [
-    [1_000, 31],
-    [10_000, 15],
-    [OPEN_FRAMES, 7],
+    [1_000, 61],
+    [10_000, 31],
+    [OPEN_FRAMES, 15],
   ] as const;
   const figures: OpeningFigures[] = [];
   for (const [frames, rounds] of sizes) {
@@ -384,11 +386,16 @@ async function opening(): Promise<void> {
     );
     // A size whose frames cost less than the spread of an empty opening gives no figure.
     const usable = per.filter((ns) => ns > 0);
+    const spread = (ns: readonly number[]): string => fmtX(Math.max(...ns) / Math.min(...ns));
+    // At 1,000 frames the frames cost about as much as the spread of the file calls: the same
+    // figure from 10,000 frames up is printed beside it.
+    const large = per.slice(1).filter((ns) => ns > 0);
     console.log(
       `  per-frame cost, ${kind} keys (${per.map((ns) => `${Math.round(ns)} ns`).join(' / ')} at ` +
         `${sizes.map(([n]) => n).join(' / ')} frames): largest over smallest ` +
         (usable.length > 1
-          ? `${fmtX(Math.max(...usable) / Math.min(...usable))} (target within 1.20x)`
+          ? `${spread(usable)}, from ${sizes[1][0]} frames ${large.length > 1 ? spread(large) : 'n/a'} ` +
+            '(target within 1.20x)'
           : 'not measurable in this run (below the noise of the file calls)'),
     );
   }
