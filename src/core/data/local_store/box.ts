@@ -22,7 +22,7 @@ import {
 } from './frame';
 import type { BoxKey } from './local_db_data_source';
 import { LocalStoreError } from './local_store_error';
-import type { KeyBytes } from './text_table';
+import { hashBytes, type KeyBytes } from './text_table';
 import type { TypeRegistry } from './type_registry';
 
 /** A live value and where its frame sits in the data file (offset -1 until written). */
@@ -62,6 +62,7 @@ export const RESTORING_LINE = 'Restoring compacted file.';
 const DEAD_ENTRIES_LIMIT = 60;
 const DEAD_RATIO_LIMIT = 0.15;
 const COPY_CHUNK = 64_000;
+const WAITING_KEYS = 65_536;
 
 /** Integer keys first, ascending, then text keys in code-unit order. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -92,6 +93,9 @@ export class Box {
   private read: ReadFrames = NO_FRAMES;
   /** While the box opens: the slots taken so far. */
   private slots = 0;
+  /** While the box opens: text keys read and not yet in the index, (slot, hash) pairs. */
+  private waiting = new Int32Array(0);
+  private waitingCount = 0;
   private image: Uint8Array;
   private imageLength: number;
   private nextIntKey = 0;
@@ -151,6 +155,8 @@ export class Box {
       // A frame of a small record takes 40 bytes or more: room for every frame, mostly.
       box.read = { offsets: new Uint32Array(Math.ceil(image.length / 40)), values: [] };
       const damagedAt = scanFrames(image, cipher?.crcSeed ?? 0, box.index);
+      box.takeTexts();
+      box.waiting = new Int32Array(0);
       if (damagedAt !== undefined) {
         ctx.print(RECOVERING_LINE);
         await file.truncate(damagedAt);
@@ -188,6 +194,8 @@ export class Box {
         ? decodeUtf8(image, at + 1, at + 1 + image[at]!)
         : undefined;
     if (valueStart === valueEnd) {
+      // The keys taken in so far go first: the deletion may be of one of them.
+      if (key === TEXT_KEY && text === undefined) this.takeTexts();
       const prev =
         text !== undefined
           ? this.entries.delete(text)
@@ -211,14 +219,39 @@ export class Box {
       if (key === TEXT_KEY) this.entries.reserveTexts(offsets.length);
       else if (key < offsets.length) this.entries.reserveInts(offsets.length);
     }
-    const prev =
-      text !== undefined
-        ? this.entries.set(text, slot)
-        : key === TEXT_KEY
-          ? this.entries.setTextAt(image, at, slot)
-          : this.entries.set(key, slot);
+    if (key === TEXT_KEY && text === undefined) {
+      // At most 64 Ki keys wait (512 KiB), then they go in together.
+      if (this.waiting.length === 0) {
+        this.waiting = new Int32Array(2 * Math.min(offsets.length, WAITING_KEYS));
+      }
+      const waiting = this.waiting;
+      const i = 2 * this.waitingCount++;
+      waiting[i] = slot;
+      waiting[i + 1] = hashBytes(image, at + 1, at + 1 + image[at]!);
+      if (i + 2 === waiting.length) this.takeTexts();
+      return;
+    }
+    const prev = text !== undefined ? this.entries.set(text, slot) : this.entries.set(key, slot);
     if (prev !== undefined) this.dead++;
   };
+
+  /**
+   * Puts the text keys read so far into the index. They wait, hashed, in file order: the scan
+   * streams the image through the caches, and the probes into a large table, each at a random
+   * place, cost less when they come together, apart from it (a tenth of the opening of 100,000
+   * text keys).
+   */
+  private takeTexts(): void {
+    const waiting = this.waiting;
+    const offsets = this.read.offsets;
+    const image = this.image;
+    for (let i = 0; i < 2 * this.waitingCount; i += 2) {
+      const slot = waiting[i]!;
+      const at = textKeyAt(offsets[slot]!);
+      if (this.entries.setTextAtHashed(image, at, waiting[i + 1]!, slot) !== undefined) this.dead++;
+    }
+    this.waitingCount = 0;
+  }
 
   /** Decodes the frames that stayed live, in file order; dead ones are never decoded. */
   private async decodeAll(): Promise<void> {

@@ -77,6 +77,11 @@ export class EntryIndex<E> {
     return this.texts.setAt(bytes, at, entry);
   }
 
+  /** `setTextAt` with the hash of the key's bytes (`hashBytes`) taken already. */
+  setTextAtHashed(bytes: Uint8Array, at: number, hash: number, entry: E): E | undefined {
+    return this.texts.setAtHashed(bytes, at, hash, entry);
+  }
+
   /** Makes room for `count` text keys in all. */
   reserveTexts(count: number): void {
     this.texts.reserve(count);

@@ -381,6 +381,23 @@ describe('compaction', () => {
     await check();
   });
 
+  it('a box of more text keys than the opening takes in at once keeps the last value of each', async () => {
+    const n = 70_000;
+    let s = await newStore();
+    await s.updateBoxEntries('t', new Map(Array.from({ length: n }, (_, i) => [`k${i}`, i])));
+    // Written again after the rest: the opening meets each twice, far apart or close together,
+    // so that the second time comes after or before it has taken the first into the index.
+    const again = [0, 1, 43_000, 50_000, 69_999];
+    for (const i of again) await s.setValue('t', `k${i}`, -i);
+    await s.clearValue('t', 'k2');
+    s = await reopen(s);
+    const box = await s.inspect('t');
+    expect([box.size, box.deadEntries]).toEqual([n - 1, again.length + 1]);
+    for (const i of [...again, 2, 3, 42_999, 69_998]) {
+      expect(await s.getValue('t', `k${i}`)).toBe(i === 2 ? undefined : again.includes(i) ? -i : i);
+    }
+  });
+
   it('counts dead entries read at opening, deletions included', async () => {
     let s = await newStore();
     await fill(s, 10);

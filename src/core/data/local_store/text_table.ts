@@ -187,7 +187,11 @@ export class TextTable<E> {
    * key as bytes: the entry is one the table's `KeyBytes` leads to that same key.
    */
   setAt(bytes: Uint8Array, at: number, entry: E): E | undefined {
-    const hash = hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+    return this.setAtHashed(bytes, at, hashBytes(bytes, at + 1, at + 1 + bytes[at]!), entry);
+  }
+
+  /** `setAt` with the hash of the key's bytes (`hashBytes`) taken already. */
+  setAtHashed(bytes: Uint8Array, at: number, hash: number, entry: E): E | undefined {
     const p = this.find(hash, undefined, bytes, at);
     if (p >= 0) {
       const i = this.table[2 * p]! - 1;
