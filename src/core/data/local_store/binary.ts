@@ -77,6 +77,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return decoder.decode(bytes.subarray(start, end));
 }
 
+/** Whether the ASCII text `s` is the n bytes at `start`. */
+function isAsciiOf(s: string, bytes: Uint8Array, start: number, n: number): boolean {
+  if (s.length !== n) return false;
+  for (let i = 0; i < n; i++) if (s.charCodeAt(i) !== bytes[start + i]) return false;
+  return true;
+}
+
+/** How many texts a reader that shares them keeps (a power of two). */
+const SHARED_TEXTS = 512;
+
 const INITIAL_CAPACITY = 4096;
 
 /** Little-endian writer over a buffer that starts at 4,096 bytes and grows as needed. */
@@ -270,6 +280,8 @@ export class BinaryReader {
   private depth = 0;
   /** By depth: an object a reader of records reuses from one record to the next. */
   private readonly scratch: unknown[] = [];
+  /** Short ASCII texts read, by a hash of their bytes (see `shareRepeatedTexts`). */
+  private texts: (string | undefined)[] | undefined;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -353,8 +365,41 @@ export class BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readWord();
     this.need(n);
-    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
+    const s =
+      this.texts !== undefined && n <= SHORT_TEXT
+        ? this.sharedText(this.texts, n)
+        : decodeUtf8(this.bytes, this.pos, this.pos + n);
     this.pos += n;
+    return s;
+  }
+
+  /**
+   * From here on, a short ASCII text this reader read before is handed out again instead of
+   * made anew, while the reader still keeps it (512 texts, by a hash of their bytes: a later
+   * text of the same place takes it over). A reader of many values (a box's opening) sets it:
+   * records of one kind repeat their texts, and each text made is one more object that lives
+   * as long as its value, for the collector to copy out of the young generation.
+   */
+  shareRepeatedTexts(): void {
+    this.texts ??= new Array<string | undefined>(SHARED_TEXTS).fill(undefined);
+  }
+
+  private sharedText(texts: (string | undefined)[], n: number): string {
+    const bytes = this.bytes;
+    const start = this.pos;
+    let h = n;
+    let high = 0;
+    for (let i = start; i < start + n; i++) {
+      const b = bytes[i]!;
+      high |= b;
+      h = Math.imul(h ^ b, 0x01000193);
+    }
+    if (high >= 0x80) return decodeUtf8(bytes, start, start + n);
+    const at = (h ^ (h >>> 16)) & (SHARED_TEXTS - 1);
+    const known = texts[at];
+    if (known !== undefined && isAsciiOf(known, bytes, start, n)) return known;
+    const s = decodeUtf8(bytes, start, start + n);
+    texts[at] = s;
     return s;
   }
 

@@ -264,6 +264,8 @@ export class Box {
     this.read.values = values;
     const image = this.image;
     const reader = new BinaryReader(image, this.ctx.registry);
+    // Records of one kind repeat their texts: one text each, not one per value.
+    reader.shareRepeatedTexts();
     for (let slot = 0; slot < n; slot++) {
       if (live[slot] === 0) continue;
       const offset = offsets[slot]!;
