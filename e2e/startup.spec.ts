@@ -18,18 +18,25 @@ test('the launch picture shows until the first page is drawn, which then covers 
   });
   await open('/');
   const picture = page.getByTestId('launch-backdrop').locator('img');
-  // Hit tests see through a clear box, so what covers the picture is read from the styles.
-  const background = (testId: string) =>
-    page
-      .getByTestId(testId)
-      .first()
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  // Hit tests see through a clear box, so what covers the picture is read from the styles: the
+  // shown page's frame, its colour and its size. The splash may hand over to the next page at
+  // once; whichever page is shown counts.
+  const cover = () =>
+    page.evaluate(() => {
+      const entry = [...document.querySelectorAll('[data-testid="stack-entry"]')].find(
+        (e) => getComputedStyle(e).visibility === 'visible',
+      );
+      if (!entry) return null;
+      const { width, height } = entry.getBoundingClientRect();
+      return { background: getComputedStyle(entry).backgroundColor, width, height };
+    });
   await expect(picture).toBeVisible();
-  expect(await background('stack-entry')).toBe('rgba(0, 0, 0, 0)');
+  expect(await cover()).toEqual({ background: 'rgba(0, 0, 0, 0)', width: 410, height: 890 });
 
   release();
-  const splash = page.getByTestId('splash-page');
-  await expect(splash).toBeVisible();
-  expect(await background('splash-page')).toBe('rgb(255, 255, 255)');
-  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 410, height: 890 });
+  await expect.poll(cover).toEqual({
+    background: expect.not.stringMatching(/rgba\(0, 0, 0, 0\)/),
+    width: 410,
+    height: 890,
+  });
 });
