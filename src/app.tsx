@@ -34,34 +34,10 @@ const SimulatorPanel = __DEV_TOOLS__
   ? lazy(() => import('./dev/simulator_panel/simulator_panel'))
   : null;
 
-/**
- * `index.html`'s launch picture, kept behind the shell: until the first page has its code (and
- * the graph its later part), the page's own frame is clear and this shows instead of a blank
- * screen; every page drawn covers it.
- */
-function LaunchBackdrop() {
-  return (
-    <div
-      className="launch"
-      data-testid="launch-backdrop"
-      aria-hidden="true"
-      style={{ position: 'fixed', inset: 0, zIndex: -1, background: '#ffffff' }}
-    >
-      <img
-        src={`${import.meta.env.BASE_URL}assets/images/app_icon.png`}
-        width={100}
-        height={108}
-        alt=""
-      />
-    </div>
-  );
-}
-
 /** The root view: the app-wide holders, responsive sizing from 410 × 890, and the shell. */
 export function App() {
   return (
     <div data-testid="app-root" style={{ height: '100%' }}>
-      <LaunchBackdrop />
       <AppHoldersProvider tokens={APP_WIDE_HOLDERS}>
         <SizingProvider>
           <MaterialAppWidget />
