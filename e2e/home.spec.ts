@@ -31,7 +31,14 @@ test.describe('connect and disconnect', () => {
 });
 
 test('a denied tunnel is retried, then reported as failed', async ({ open, page, simulator }) => {
+  // A tunnel lost while the app is not in front is not retried, and the home screen counts the
+  // app as in front once its lifecycle mapping is on, 600 ms after it opened.
+  const inFront = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('nextState: AppLifecycleResumed'),
+    timeout: 15_000,
+  });
   const home = await open(HomePage);
+  await inFront;
   // The retries follow each other fast: every text the line shows is noted as it changes.
   await home.statusLine.evaluate((line) => {
     const seen: string[] = [];
@@ -48,8 +55,13 @@ test('a denied tunnel is retried, then reported as failed', async ({ open, page,
   const seen = await page.evaluate(
     () => (window as unknown as { statusLines: string[] }).statusLines,
   );
-  expect(seen).toContain('Connecting Retry 2 Of 3');
-  expect(seen.at(-1)).toBe('Connection Failed, Please Try Again');
+  // One attempt after the other: the stop of a refused tunnel before the next start is no drop
+  // that would start an attempt beside it.
+  expect(seen).toEqual([
+    'Connecting Retry 2 Of 3',
+    'Connecting Retry 3 Of 3',
+    'Connection Failed, Please Try Again',
+  ]);
   await home.expectLabel('Click to connect');
   await page.screenshot({ path: `${shots}/failed_410x890.png` });
 });

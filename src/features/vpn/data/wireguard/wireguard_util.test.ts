@@ -448,6 +448,18 @@ describe('WireGuardUtil with a scripted socket', () => {
         expect(await first).toBe(true);
       },
     ],
+    [
+      // Its stream stage is already "disconnected", but the service still holds the tunnel.
+      'the stop of a tunnel the user refused',
+      async (r: ReturnType<typeof rig>) => {
+        r.service.queueStart('deny');
+        const first = r.util.connect(params());
+        await vi.advanceTimersByTimeAsync(100);
+        expect(await first).toBe(true);
+        expect(r.stages).toEqual(['prepare', 'disconnected']);
+        r.stages.length = 0;
+      },
+    ],
   ])('keeps %s off the stream, though its stages trail the call', async (_name, before) => {
     vi.useFakeTimers();
     const r = rig();

@@ -244,7 +244,9 @@ export class WireGuardUtil {
     const stage = await this._wireGuard.stage();
     if (stage === 'disconnected' || pending.isCancelled) return true;
     try {
-      await this.stopOnOwn(() => this._wireGuard.stop());
+      // The query is what the stop starts from: a tunnel the user refused ("denied") reads as
+      // "disconnected" on the stream, yet its stop still reports stages of its own.
+      await this.stopOnOwn(() => this._wireGuard.stop(), stage);
       return true;
     } catch (e) {
       this.console.log(`Wireguard Disconnect Error: ${describeError(e)}`, { level: 1 });
@@ -253,9 +255,12 @@ export class WireGuardUtil {
   }
 
   /** A stop the driver makes of its own accord; its stages are hidden (see `_ownStopHidden`). */
-  private async stopOnOwn(stop: () => Promise<void>): Promise<void> {
-    // A tunnel already seen down reports no further stage that could end the hiding.
-    this._ownStopHidden = this._currentStage !== 'disconnected';
+  private async stopOnOwn(
+    stop: () => Promise<void>,
+    from: WireGuardStage | undefined = this._currentStage,
+  ): Promise<void> {
+    // A tunnel already down reports no further stage that could end the hiding.
+    this._ownStopHidden = from !== 'disconnected';
     try {
       await stop();
     } catch (e) {
