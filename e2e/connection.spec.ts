@@ -1,5 +1,6 @@
 import { ConnectionPage } from './pages/connection_page';
 import { expect, test } from './support/fixture';
+import { whenInFront } from './support/lifecycle';
 
 // The connection machine on its development page, over the simulated tunnel services and the
 // development back end's configuration sockets.
@@ -68,8 +69,15 @@ test.describe('failures of the tunnel service', () => {
     await page.screenshot({ path: `${shots}/openvpn_failed_410x890.png` });
   });
 
-  test('WireGuard denied is retried three times, then given up', async ({ open, simulator }) => {
+  test('WireGuard denied is retried three times, then given up', async ({
+    open,
+    page,
+    simulator,
+  }) => {
+    // A tunnel refused before the app counts as in front is not retried.
+    const inFront = whenInFront(page);
     const connection = await open(ConnectionPage);
+    await inFront;
     for (let i = 0; i < 3; i++) await simulator.wireguard.denyNextStart();
     await connection.connect();
     await expect(connection.state).toHaveText(/^VpnConnectionFailed/);

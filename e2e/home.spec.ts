@@ -1,5 +1,6 @@
 import { HomePage, type ProtocolLabel } from './pages/home_page';
 import { expect, test } from './support/fixture';
+import { whenInFront } from './support/lifecycle';
 
 // The home screen over the simulated tunnels, the simulated ping and the development back end.
 
@@ -31,12 +32,8 @@ test.describe('connect and disconnect', () => {
 });
 
 test('a denied tunnel is retried, then reported as failed', async ({ open, page, simulator }) => {
-  // A tunnel lost while the app is not in front is not retried, and the home screen counts the
-  // app as in front once its lifecycle mapping is on, 600 ms after it opened.
-  const inFront = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes('nextState: AppLifecycleResumed'),
-    timeout: 15_000,
-  });
+  // A tunnel refused before the app counts as in front is not retried.
+  const inFront = whenInFront(page);
   const home = await open(HomePage);
   await inFront;
   // The retries follow each other fast: every text the line shows is noted as it changes.
