@@ -80,10 +80,13 @@ function bytesAreKeyAt(a: Uint8Array, from: number, n: number, b: Uint8Array, at
 
 export class TextTable<E> {
   /**
-   * By table position p: at 2p the item's index plus one (or EMPTY), at 2p + 1 its hash; side
-   * by side, so that a probe reads one cache line.
+   * By table position: one word, EMPTY or the item's index plus one in the bits below the
+   * capacity (`mask`), with the hash's bits above them. The hash's low bits are the position the
+   * probe starts at, so the word keeps all of the hash the table needs, in four bytes a position:
+   * at 100,000 keys the table is 1 MiB, and its fresh pages and cache misses are half of what a
+   * word each for the index and the hash cost.
    */
-  private table = new Int32Array(2 * MIN_CAPACITY);
+  private table = new Int32Array(MIN_CAPACITY);
   /**
    * By item: its key as a text, or undefined for a key held as bytes (see `KeyBytes`). Shorter
    * than the items while the last ones are all bytes: a box read from a file adds none here.
@@ -101,7 +104,7 @@ export class TextTable<E> {
 
   /** Makes room for `count` keys in all, so that taking them in never grows the table. */
   reserve(count: number): void {
-    const now = this.table.length >> 1;
+    const now = this.table.length;
     let capacity = now;
     while (capacity < count * 2) capacity *= 2;
     if (capacity > now) this.rehash(capacity);
@@ -149,12 +152,18 @@ export class TextTable<E> {
   /** Where the key sits in the table, or the free position its probe ends at (as -1 - position). */
   private find(hash: number, key: string | undefined, bytes: Uint8Array, at: number): number {
     const table = this.table;
-    const mask = (table.length >> 1) - 1;
+    const mask = table.length - 1;
+    const tag = hash & ~mask;
     for (let p = hash & mask; ; p = (p + 1) & mask) {
-      const v = table[2 * p]!;
+      const v = table[p]!;
       if (v === EMPTY) return -1 - p;
-      if (table[2 * p + 1] === hash && this.isKey(v - 1, key, bytes, at)) return p;
+      if ((v & ~mask) === tag && this.isKey((v & mask) - 1, key, bytes, at)) return p;
     }
+  }
+
+  /** The item a used table position holds. */
+  private itemAt(p: number): number {
+    return (this.table[p]! & (this.table.length - 1)) - 1;
   }
 
   private findText(key: string): number {
@@ -163,7 +172,7 @@ export class TextTable<E> {
 
   get(key: string): E | undefined {
     const p = this.findText(key);
-    return p < 0 ? undefined : this.itemEntries[this.table[2 * p]! - 1];
+    return p < 0 ? undefined : this.itemEntries[this.itemAt(p)];
   }
 
   /** Stores the entry; returns the one it replaces, or undefined (a new key). */
@@ -171,7 +180,7 @@ export class TextTable<E> {
     const hash = hashText(key);
     const p = this.find(hash, key, NO_BYTES, 0);
     if (p >= 0) {
-      const i = this.table[2 * p]! - 1;
+      const i = this.itemAt(p);
       const prev = this.itemEntries[i];
       this.itemEntries[i] = entry;
       // The new entry need not lead to the key's bytes any more.
@@ -194,7 +203,7 @@ export class TextTable<E> {
   setAtHashed(bytes: Uint8Array, at: number, hash: number, entry: E): E | undefined {
     const p = this.find(hash, undefined, bytes, at);
     if (p >= 0) {
-      const i = this.table[2 * p]! - 1;
+      const i = this.itemAt(p);
       const prev = this.itemEntries[i];
       this.itemEntries[i] = entry;
       return prev;
@@ -208,10 +217,10 @@ export class TextTable<E> {
     if (i === this.itemEntries.length) this.resizeItems(Math.max(MIN_CAPACITY, 2 * i));
     this.itemEntries[i] = entry;
     this.setKeyOf(i, key);
-    this.table[2 * position] = i + 1;
-    this.table[2 * position + 1] = hash;
-    // At most half full, so that probes stay short.
-    if (this.count * 4 > this.table.length) this.rehash(this.table.length);
+    const mask = this.table.length - 1;
+    this.table[position] = (hash & ~mask) | (i + 1);
+    // At most half full, so that probes stay short (and an index plus one stays below the mask).
+    if (this.count * 2 > this.table.length) this.rehash(2 * this.table.length);
   }
 
   delete(key: string): E | undefined {
@@ -227,16 +236,16 @@ export class TextTable<E> {
   private removeAt(p: number): E | undefined {
     if (p < 0) return undefined;
     const table = this.table;
-    const mask = (table.length >> 1) - 1;
-    const i = table[2 * p]! - 1;
+    const mask = table.length - 1;
+    const i = this.itemAt(p);
     const prev = this.itemEntries[i];
     // The last item fills the gap in the dense arrays: its position is on its probe from its
     // hash's home, the one holding its number.
     const last = this.count - 1;
     if (i !== last) {
       let q = this.hashOf(last) & mask;
-      while (table[2 * q] !== last + 1) q = (q + 1) & mask;
-      table[2 * q] = i + 1;
+      while ((table[q]! & mask) !== last + 1) q = (q + 1) & mask;
+      table[q] = (table[q]! & ~mask) | (i + 1);
       this.setKeyOf(i, this.keyOf(last));
       this.itemEntries[i] = this.itemEntries[last]!;
     }
@@ -244,15 +253,15 @@ export class TextTable<E> {
     this.itemEntries[last] = undefined;
     this.count = last;
     // Backward shift: the items after the freed position that probed past it move up, so that
-    // no probe stops early at the gap.
-    table[2 * p] = EMPTY;
-    for (let q = (p + 1) & mask; table[2 * q] !== EMPTY; q = (q + 1) & mask) {
-      const home = table[2 * q + 1]! & mask;
+    // no probe stops early at the gap. (The item that filled the gap in the dense arrays now has
+    // the freed number, so a home is hashed after that move.)
+    table[p] = EMPTY;
+    for (let q = (p + 1) & mask; table[q] !== EMPTY; q = (q + 1) & mask) {
+      const home = this.hashOf((table[q]! & mask) - 1) & mask;
       // The item at q may move to p unless its home lies cyclically in (p, q].
       if (p <= q ? home <= p || home > q : home <= p && home > q) {
-        table[2 * p] = table[2 * q]!;
-        table[2 * p + 1] = table[2 * q + 1]!;
-        table[2 * q] = EMPTY;
+        table[p] = table[q]!;
+        table[q] = EMPTY;
         p = q;
       }
     }
@@ -267,18 +276,15 @@ export class TextTable<E> {
     return hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
   }
 
+  /** A table of `capacity` positions (a power of two); the hashes are taken again from the keys. */
   private rehash(capacity: number): void {
-    const old = this.table;
-    const table = new Int32Array(2 * capacity);
+    const table = new Int32Array(capacity);
     const mask = capacity - 1;
-    for (let q = 0; q < old.length; q += 2) {
-      const v = old[q]!;
-      if (v === EMPTY) continue;
-      const h = old[q + 1]!;
+    for (let i = 0; i < this.count; i++) {
+      const h = this.hashOf(i);
       let p = h & mask;
-      while (table[2 * p] !== EMPTY) p = (p + 1) & mask;
-      table[2 * p] = v;
-      table[2 * p + 1] = h;
+      while (table[p] !== EMPTY) p = (p + 1) & mask;
+      table[p] = (h & ~mask) | (i + 1);
     }
     this.table = table;
   }
