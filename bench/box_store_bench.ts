@@ -20,11 +20,23 @@ import CRC32 from 'crc-32';
 import { BinaryWriter } from '../src/core/data/local_store/binary';
 import { crc32 } from '../src/core/data/local_store/crc32';
 import { writeFrame } from '../src/core/data/local_store/frame';
+import { HiveLocalDatastore } from '../src/core/data/local_store/hive_local_datastore';
+import { MemoryBoxDirectory } from '../src/core/data/local_store/memory_file_port';
 import { openNodeLocalStore } from '../src/core/data/local_store/node_local_store';
 import { readRecord, writeRecord } from '../src/core/data/local_store/record';
 import { type TypeAdapter, TypeRegistry } from '../src/core/data/local_store/type_registry';
 import { SimulatedSecureStorage } from '../src/platform/secure_storage/simulated';
-import { fmtBytes, fmtMs, fmtSpread, fmtX, interleaved, median, ratios, timed } from './stats';
+import {
+  fmtBytes,
+  fmtMs,
+  fmtSpread,
+  fmtX,
+  interleaved,
+  median,
+  ratios,
+  timed,
+  type Variant,
+} from './stats';
 
 const root = resolve(import.meta.dirname, '..');
 const WRITES = 10_000;
@@ -343,6 +355,64 @@ async function openingOf(kind: KeyKind, frames: number, rounds: number): Promise
   });
 }
 
+/** Rounds of the per-frame figure in memory; one takes about 70 ms. */
+const MEMORY_ROUNDS = 101;
+/** Openings of each size a round makes over the directory in memory: about as many frames each. */
+const MEMORY_OPENINGS: Record<number, number> = { 0: 16, 1_000: 16, 10_000: 4, [OPEN_FRAMES]: 1 };
+
+/**
+ * The store's own cost a frame: boxes of every size opened over a directory held in memory, the
+ * sizes interleaved in each round, beyond the opening of an empty box in the same round. Over the
+ * file system the file calls of one opening (a lock file, an open, a stat, a read) take longer
+ * than the work of 1,000 frames, and their spread from one opening to the next is larger than
+ * it; in memory they cost next to nothing, and the same work is left. Sizes run in the same
+ * rounds, so that a machine that speeds up or slows down during the run moves them together.
+ * Nanoseconds a frame per round, by size.
+ */
+async function perFrameInMemory(
+  kind: KeyKind,
+  sizes: readonly number[],
+  rounds: number,
+): Promise<Record<number, number[]>> {
+  const dir = new MemoryBoxDirectory();
+  const storeOver = async (): Promise<HiveLocalDatastore> => {
+    const store = new HiveLocalDatastore(new SimulatedSecureStorage(), () => dir, quiet);
+    await store.init();
+    return store;
+  };
+  const all = [0, ...sizes];
+  for (const n of all) {
+    const store = await storeOver();
+    await store.updateBoxEntries(
+      `b${n}`,
+      new Map(Array.from({ length: n }, (_, i) => [frameKeyOf(kind, i), record(i)] as const)),
+    );
+    await store.dispose();
+  }
+  /** Milliseconds an opening of the box of n frames takes, over a round's openings of it. */
+  const openings = (n: number) => async (): Promise<number> => {
+    const times = MEMORY_OPENINGS[n]!;
+    let ms = 0;
+    for (let k = 0; k < times; k++) {
+      const store = await storeOver();
+      const t0 = performance.now();
+      const box = await store.inspect(`b${n}`);
+      ms += performance.now() - t0;
+      if (box.size !== n) throw new Error('bad open');
+      await store.dispose();
+    }
+    return ms / times;
+  };
+  const t = await interleaved(
+    Object.fromEntries(all.map((n) => [String(n), openings(n)])) as Record<string, Variant>,
+    rounds,
+    2,
+  );
+  return Object.fromEntries(
+    sizes.map((n) => [n, t[String(n)]!.map((ms, i) => ((ms - t['0']![i]!) * 1e6) / n)]),
+  );
+}
+
 async function opening(): Promise<void> {
   // Rounds are cheap (the largest opening takes tens of milliseconds) and the machine is
   // shared: more of them steady the medians, most where the file calls' noise is largest.
@@ -386,17 +456,22 @@ async function opening(): Promise<void> {
     );
     // A size whose frames cost less than the spread of an empty opening gives no figure.
     const usable = per.filter((ns) => ns > 0);
-    const spread = (ns: readonly number[]): string => fmtX(Math.max(...ns) / Math.min(...ns));
-    // At 1,000 frames the frames cost about as much as the spread of the file calls: the same
-    // figure from 10,000 frames up is printed beside it.
-    const large = per.slice(1).filter((ns) => ns > 0);
     console.log(
-      `  per-frame cost, ${kind} keys (${per.map((ns) => `${Math.round(ns)} ns`).join(' / ')} at ` +
-        `${sizes.map(([n]) => n).join(' / ')} frames): largest over smallest ` +
+      `  per-frame cost over the file system, ${kind} keys, each size in rounds of its own ` +
+        `(${per.map((ns) => `${Math.round(ns)} ns`).join(' / ')}): largest over smallest ` +
         (usable.length > 1
-          ? `${spread(usable)}, from ${sizes[1][0]} frames ${large.length > 1 ? spread(large) : 'n/a'} ` +
-            '(target within 1.20x)'
+          ? fmtX(Math.max(...usable) / Math.min(...usable))
           : 'not measurable in this run (below the noise of the file calls)'),
+    );
+  }
+  const frameSizes = sizes.map(([n]) => n);
+  for (const kind of ['text', 'integer'] as const) {
+    const per = await perFrameInMemory(kind, frameSizes, MEMORY_ROUNDS);
+    const medians = frameSizes.map((n) => median(per[n]!));
+    console.log(
+      `  per-frame cost of the store's work, ${kind} keys, in memory, the sizes in the same ${MEMORY_ROUNDS} ` +
+        `rounds: ${frameSizes.map((n) => `${fmtSpread(per[n]!, (ns) => `${Math.round(ns)}`)} ns at ${n}`).join(', ')}; ` +
+        `largest over smallest ${fmtX(Math.max(...medians) / Math.min(...medians))} (target within 1.20x)`,
     );
   }
   for (const f of big) {
