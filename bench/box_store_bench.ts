@@ -183,14 +183,14 @@ async function writes(): Promise<void> {
 
 type KeyKind = 'text' | 'integer';
 const frameKeyOf = (kind: KeyKind, i: number): number | string => (kind === 'text' ? `k${i}` : i);
+/** The entries of a box of n frames of the kind: keys "k0"... or 0, 1, ..., a record each. */
+const boxEntries = (kind: KeyKind, n: number): Map<number | string, Setting> =>
+  new Map(Array.from({ length: n }, (_, i) => [frameKeyOf(kind, i), record(i)] as const));
 
 /** A box file of `n` frames under distinct keys (0, 1, ... or "k0", "k1", ...), through the store. */
 async function buildBox(dir: string, box: string, n: number, kind: KeyKind): Promise<number> {
   const store = await openNodeLocalStore(dir, new SimulatedSecureStorage(), quiet);
-  await store.updateBoxEntries(
-    box,
-    new Map(Array.from({ length: n }, (_, i) => [frameKeyOf(kind, i), record(i)] as const)),
-  );
+  await store.updateBoxEntries(box, boxEntries(kind, n));
   await store.dispose();
   return (await stat(join(dir, `${box}.box`))).size;
 }
@@ -383,10 +383,7 @@ async function perFrameInMemory(
   const all = [0, ...sizes];
   for (const n of all) {
     const store = await storeOver();
-    await store.updateBoxEntries(
-      `b${n}`,
-      new Map(Array.from({ length: n }, (_, i) => [frameKeyOf(kind, i), record(i)] as const)),
-    );
+    await store.updateBoxEntries(`b${n}`, boxEntries(kind, n));
     await store.dispose();
   }
   /** Milliseconds an opening of the box of n frames takes, over a round's openings of it. */

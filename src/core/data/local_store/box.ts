@@ -1,4 +1,4 @@
-import { BinaryReader, BinaryWriter, decodeUtf8 } from './binary';
+import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxCipher } from './cipher';
 import { EntryIndex } from './entry_index';
 import {
@@ -22,7 +22,7 @@ import {
 } from './frame';
 import type { BoxKey } from './local_db_data_source';
 import { LocalStoreError } from './local_store_error';
-import { hashBytes, type KeyBytes } from './text_table';
+import { decodeKeyAt, hashKeyAt, type KeyBytes } from './text_table';
 import type { TypeRegistry } from './type_registry';
 
 /** A live value and where its frame sits in the data file (offset -1 until written). */
@@ -189,17 +189,16 @@ export class Box {
     const at = textKeyAt(offset);
     // Bytes stand for a key only while they are ASCII. Any other key is read as a text, as
     // before: malformed UTF-8 reads as U+FFFD, so that two such byte runs are one key.
-    const text =
-      key === TEXT_KEY && !isAsciiKeyAt(image, at)
-        ? decodeUtf8(image, at + 1, at + 1 + image[at]!)
-        : undefined;
+    const text = key === TEXT_KEY && !isAsciiKeyAt(image, at) ? decodeKeyAt(image, at) : undefined;
+    // A key that stays bytes of the image.
+    const asBytes = key === TEXT_KEY && text === undefined;
     if (valueStart === valueEnd) {
       // The keys taken in so far go first: the deletion may be of one of them.
-      if (key === TEXT_KEY && text === undefined) this.takeTexts();
+      if (asBytes) this.takeTexts();
       const prev =
         text !== undefined
           ? this.entries.delete(text)
-          : key === TEXT_KEY
+          : asBytes
             ? this.entries.deleteTextAt(image, at)
             : this.entries.delete(key);
       if (prev !== undefined) this.dead++;
@@ -219,7 +218,7 @@ export class Box {
       if (key === TEXT_KEY) this.entries.reserveTexts(offsets.length);
       else if (key < offsets.length) this.entries.reserveInts(offsets.length);
     }
-    if (key === TEXT_KEY && text === undefined) {
+    if (asBytes) {
       // At most 64 Ki keys wait (512 KiB), then they go in together.
       if (this.waiting.length === 0) {
         this.waiting = new Int32Array(2 * Math.min(offsets.length, WAITING_KEYS));
@@ -227,7 +226,7 @@ export class Box {
       const waiting = this.waiting;
       const i = 2 * this.waitingCount++;
       waiting[i] = slot;
-      waiting[i + 1] = hashBytes(image, at + 1, at + 1 + image[at]!);
+      waiting[i + 1] = hashKeyAt(image, at);
       if (i + 2 === waiting.length) this.takeTexts();
       return;
     }

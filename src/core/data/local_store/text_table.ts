@@ -41,6 +41,16 @@ export function hashBytes(bytes: Uint8Array, start: number, end: number): number
   return mix(h);
 }
 
+/** The hash of the key at `at` in `bytes` (a length byte, then its UTF-8): `hashBytes` of them. */
+export function hashKeyAt(bytes: Uint8Array, at: number): number {
+  return hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+}
+
+/** The key at `at` in `bytes` (a length byte, then its UTF-8) as a text. */
+export function decodeKeyAt(bytes: Uint8Array, at: number): string {
+  return decodeUtf8(bytes, at + 1, at + 1 + bytes[at]!);
+}
+
 /** The hash of the text's UTF-8 bytes (`hashBytes` of them), without encoding an ASCII text. */
 export function hashText(s: string): number {
   let h = FNV_OFFSET;
@@ -196,7 +206,7 @@ export class TextTable<E> {
    * key as bytes: the entry is one the table's `KeyBytes` leads to that same key.
    */
   setAt(bytes: Uint8Array, at: number, entry: E): E | undefined {
-    return this.setAtHashed(bytes, at, hashBytes(bytes, at + 1, at + 1 + bytes[at]!), entry);
+    return this.setAtHashed(bytes, at, hashKeyAt(bytes, at), entry);
   }
 
   /** `setAt` with the hash of the key's bytes (`hashBytes`) taken already. */
@@ -229,7 +239,7 @@ export class TextTable<E> {
 
   /** Removes the key at `at` in `bytes`, as `setAt` takes it. */
   deleteAt(bytes: Uint8Array, at: number): E | undefined {
-    const hash = hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+    const hash = hashKeyAt(bytes, at);
     return this.removeAt(this.find(hash, undefined, bytes, at));
   }
 
@@ -273,7 +283,7 @@ export class TextTable<E> {
     if (own !== undefined) return hashText(own);
     const bytes = this.source!.bytes();
     const at = this.source!.at(this.itemEntries[i]!);
-    return hashBytes(bytes, at + 1, at + 1 + bytes[at]!);
+    return hashKeyAt(bytes, at);
   }
 
   /** A table of `capacity` positions (a power of two); the hashes are taken again from the keys. */
@@ -295,7 +305,7 @@ export class TextTable<E> {
       if (this.keyOf(i) !== undefined) continue;
       const bytes = this.source!.bytes();
       const at = this.source!.at(this.itemEntries[i]!);
-      this.setKeyOf(i, decodeUtf8(bytes, at + 1, at + 1 + bytes[at]!));
+      this.setKeyOf(i, decodeKeyAt(bytes, at));
     }
     return this.itemKeys as string[];
   }
