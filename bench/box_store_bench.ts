@@ -465,10 +465,18 @@ async function opening(): Promise<void> {
   for (const kind of ['text', 'integer'] as const) {
     const per = await perFrameInMemory(kind, frameSizes, MEMORY_ROUNDS);
     const medians = frameSizes.map((n) => median(per[n]!));
+    // Each size against the smallest in the same round, as every other comparison here is: the
+    // machine's drift over the run (up to twice as fast or slow) cancels out of the pairs.
+    const [smallest, ...larger] = frameSizes;
+    const paired = larger.map((n) => ratios(per[n]!, per[smallest!]!));
+    const pairedMedians = [1, ...paired.map(median)];
     console.log(
       `  per-frame cost of the store's work, ${kind} keys, in memory, the sizes in the same ${MEMORY_ROUNDS} ` +
         `rounds: ${frameSizes.map((n) => `${fmtSpread(per[n]!, (ns) => `${Math.round(ns)}`)} ns at ${n}`).join(', ')}; ` +
-        `largest over smallest ${fmtX(Math.max(...medians) / Math.min(...medians))} (target within 1.20x)`,
+        `against ${smallest} frames in the same round: ` +
+        `${larger.map((n, i) => `${n} ${fmtSpread(paired[i]!, fmtX)}`).join(', ')}; ` +
+        `largest over smallest ${fmtX(Math.max(...pairedMedians) / Math.min(...pairedMedians))} (target within 1.20x); ` +
+        `from the medians of the sizes apart ${fmtX(Math.max(...medians) / Math.min(...medians))}`,
     );
   }
   for (const f of big) {

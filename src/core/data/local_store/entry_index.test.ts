@@ -56,11 +56,13 @@ describe('EntryIndex', () => {
   ])('behaves as a map of its keys (integers up to %i, %i changes)', (max, length) => {
     fc.assert(
       fc.property(ops(max, length), (ops) => {
-        const index = new EntryIndex<{ n: number }>();
-        const model = new Map<BoxKey, { n: number }>();
+        // Slots (whole numbers, as a box read from a file holds) and records, mixed.
+        type Entry = number | { n: number };
+        const index = new EntryIndex<Entry>();
+        const model = new Map<BoxKey, Entry>();
         let n = 0;
         const set = (k: BoxKey): void => {
-          const entry = { n: n++ };
+          const entry = n % 3 === 0 ? { n: n++ } : n++;
           expect(index.set(k, entry)).toBe(model.get(k));
           model.set(k, entry);
         };

@@ -1,3 +1,4 @@
+import { EntryList } from './entry_list';
 import type { BoxKey } from './local_db_data_source';
 import { type KeyBytes, TextTable } from './text_table';
 
@@ -17,7 +18,7 @@ const SPARSE_FROM = 64;
 
 export class EntryIndex<E> {
   /** Entries of the integer keys below `span`; longer than that when room is reserved. */
-  private ints: (E | undefined)[] = [];
+  private ints = new EntryList<E>();
   private span = 0;
   private intCount = 0;
   private readonly others = new Map<number, E>();
@@ -34,7 +35,7 @@ export class EntryIndex<E> {
 
   get(key: BoxKey): E | undefined {
     if (typeof key === 'string') return this.texts.get(key);
-    if (key < this.span) return this.ints[key];
+    if (key < this.span) return this.ints.get(key);
     return this.others.get(key);
   }
 
@@ -46,8 +47,8 @@ export class EntryIndex<E> {
   set(key: BoxKey, entry: E): E | undefined {
     if (typeof key === 'string') return this.texts.set(key, entry);
     if (key < this.span) {
-      const prev = this.ints[key];
-      this.ints[key] = entry;
+      const prev = this.ints.get(key);
+      this.ints.set(key, entry);
       if (prev === undefined) this.intCount++;
       return prev;
     }
@@ -59,7 +60,7 @@ export class EntryIndex<E> {
         if (prev !== undefined) this.others.delete(key);
       }
       if (key === this.ints.length) this.reserveInts(Math.max(16, 2 * key));
-      this.ints[key] = entry;
+      this.ints.set(key, entry);
       this.span++;
       this.intCount++;
       return prev;
@@ -97,15 +98,15 @@ export class EntryIndex<E> {
     if (typeof key === 'string') return this.texts.delete(key);
     const ints = this.ints;
     if (key < this.span) {
-      const prev = ints[key];
+      const prev = ints.get(key);
       if (prev === undefined) return undefined;
-      ints[key] = undefined;
+      ints.set(key, undefined);
       this.intCount--;
       // Gaps at the end are dropped, so the array only ever spans keys that are there.
       let n = this.span;
-      while (n > 0 && ints[n - 1] === undefined) n--;
+      while (n > 0 && ints.get(n - 1) === undefined) n--;
       this.span = n;
-      if (n === 0) this.ints = [];
+      if (n === 0) this.ints = new EntryList();
       // Mostly gaps (a box used as a queue, say): its keys move to the map, so that neither the
       // memory nor a listing of the keys follows the highest key ever used.
       if (n > SPARSE_FROM && this.intCount * 4 < n) this.spill();
@@ -122,20 +123,17 @@ export class EntryIndex<E> {
    */
   reserveInts(length: number): void {
     if (length <= this.ints.length) return;
-    const old = this.ints;
-    const ints = new Array<E | undefined>(length);
-    for (let k = 0; k < this.span; k++) ints[k] = old[k];
-    this.ints = ints;
+    this.ints = this.ints.resized(length, this.span);
   }
 
   private spill(): void {
     const ints = this.ints;
     const span = this.span;
-    this.ints = [];
+    this.ints = new EntryList();
     this.span = 0;
     this.intCount = 0;
     for (let k = 0; k < span; k++) {
-      const e = ints[k];
+      const e = ints.get(k);
       if (e !== undefined) this.others.set(k, e);
     }
   }
@@ -144,7 +142,7 @@ export class EntryIndex<E> {
   keys(): BoxKey[] {
     const out: BoxKey[] = [];
     const ints = this.ints;
-    for (let k = 0; k < this.span; k++) if (ints[k] !== undefined) out.push(k);
+    for (let k = 0; k < this.span; k++) if (ints.get(k) !== undefined) out.push(k);
     for (const k of this.others.keys()) out.push(k);
     for (const k of this.texts.keys()) out.push(k);
     return out;
@@ -154,7 +152,7 @@ export class EntryIndex<E> {
   forEach(fn: (entry: E) => void): void {
     const ints = this.ints;
     for (let k = 0; k < this.span; k++) {
-      const e = ints[k];
+      const e = ints.get(k);
       if (e !== undefined) fn(e);
     }
     this.others.forEach((e) => fn(e));

@@ -1,4 +1,5 @@
 import { decodeUtf8, utf8 } from './binary';
+import { EntryList } from './entry_list';
 
 /**
  * A hash table of text keys: open addressing with linear probing over typed arrays, the keys and
@@ -103,7 +104,7 @@ export class TextTable<E> {
    */
   private readonly itemKeys: (string | undefined)[] = [];
   /** By item: its entry; made longer than the items (room reserved), the rest empty. */
-  private itemEntries: (E | undefined)[] = [];
+  private items = new EntryList<E>(MIN_CAPACITY);
   private count = 0;
 
   constructor(private readonly source?: KeyBytes<E>) {}
@@ -118,18 +119,7 @@ export class TextTable<E> {
     let capacity = now;
     while (capacity < count * 2) capacity *= 2;
     if (capacity > now) this.rehash(capacity);
-    if (count > this.itemEntries.length) this.resizeItems(count);
-  }
-
-  /**
-   * The entries move to a list made at its full length: grown a push at a time, a large one
-   * leaves each of its earlier copies behind for the collector.
-   */
-  private resizeItems(length: number): void {
-    const old = this.itemEntries;
-    const items = new Array<E | undefined>(length);
-    for (let i = 0; i < this.count; i++) items[i] = old[i];
-    this.itemEntries = items;
+    if (count > this.items.length) this.items = this.items.resized(count, this.count);
   }
 
   private keyOf(i: number): string | undefined {
@@ -153,7 +143,7 @@ export class TextTable<E> {
     if (own !== undefined) return key !== undefined ? own === key : textIsKeyAt(own, bytes, at);
     const src = this.source!;
     const ownBytes = src.bytes();
-    const ownAt = src.at(this.itemEntries[i]!);
+    const ownAt = src.at(this.items.get(i)!);
     return key !== undefined
       ? textIsKeyAt(key, ownBytes, ownAt)
       : bytesAreKeyAt(bytes, at + 1, bytes[at]!, ownBytes, ownAt);
@@ -182,7 +172,7 @@ export class TextTable<E> {
 
   get(key: string): E | undefined {
     const p = this.findText(key);
-    return p < 0 ? undefined : this.itemEntries[this.itemAt(p)];
+    return p < 0 ? undefined : this.items.get(this.itemAt(p));
   }
 
   /** Stores the entry; returns the one it replaces, or undefined (a new key). */
@@ -191,8 +181,8 @@ export class TextTable<E> {
     const p = this.find(hash, key, NO_BYTES, 0);
     if (p >= 0) {
       const i = this.itemAt(p);
-      const prev = this.itemEntries[i];
-      this.itemEntries[i] = entry;
+      const prev = this.items.get(i);
+      this.items.set(i, entry);
       // The new entry need not lead to the key's bytes any more.
       this.setKeyOf(i, key);
       return prev;
@@ -214,8 +204,8 @@ export class TextTable<E> {
     const p = this.find(hash, undefined, bytes, at);
     if (p >= 0) {
       const i = this.itemAt(p);
-      const prev = this.itemEntries[i];
-      this.itemEntries[i] = entry;
+      const prev = this.items.get(i);
+      this.items.set(i, entry);
       return prev;
     }
     this.add(-1 - p, hash, undefined, entry);
@@ -224,8 +214,8 @@ export class TextTable<E> {
 
   private add(position: number, hash: number, key: string | undefined, entry: E): void {
     const i = this.count++;
-    if (i === this.itemEntries.length) this.resizeItems(Math.max(MIN_CAPACITY, 2 * i));
-    this.itemEntries[i] = entry;
+    if (i === this.items.length) this.items = this.items.resized(Math.max(MIN_CAPACITY, 2 * i), i);
+    this.items.set(i, entry);
     this.setKeyOf(i, key);
     const mask = this.table.length - 1;
     this.table[position] = (hash & ~mask) | (i + 1);
@@ -248,7 +238,7 @@ export class TextTable<E> {
     const table = this.table;
     const mask = table.length - 1;
     const i = this.itemAt(p);
-    const prev = this.itemEntries[i];
+    const prev = this.items.get(i);
     // The last item fills the gap in the dense arrays: its position is on its probe from its
     // hash's home, the one holding its number.
     const last = this.count - 1;
@@ -257,10 +247,10 @@ export class TextTable<E> {
       while ((table[q]! & mask) !== last + 1) q = (q + 1) & mask;
       table[q] = (table[q]! & ~mask) | (i + 1);
       this.setKeyOf(i, this.keyOf(last));
-      this.itemEntries[i] = this.itemEntries[last]!;
+      this.items.set(i, this.items.get(last));
     }
     if (this.itemKeys.length > last) this.itemKeys.length = last;
-    this.itemEntries[last] = undefined;
+    this.items.set(last, undefined);
     this.count = last;
     // Backward shift: the items after the freed position that probed past it move up, so that
     // no probe stops early at the gap. (The item that filled the gap in the dense arrays now has
@@ -282,7 +272,7 @@ export class TextTable<E> {
     const own = this.keyOf(i);
     if (own !== undefined) return hashText(own);
     const bytes = this.source!.bytes();
-    const at = this.source!.at(this.itemEntries[i]!);
+    const at = this.source!.at(this.items.get(i)!);
     return hashKeyAt(bytes, at);
   }
 
@@ -304,7 +294,7 @@ export class TextTable<E> {
     for (let i = 0; i < this.count; i++) {
       if (this.keyOf(i) !== undefined) continue;
       const bytes = this.source!.bytes();
-      const at = this.source!.at(this.itemEntries[i]!);
+      const at = this.source!.at(this.items.get(i)!);
       this.setKeyOf(i, decodeKeyAt(bytes, at));
     }
     return this.itemKeys as string[];
@@ -312,7 +302,7 @@ export class TextTable<E> {
 
   /** Calls `fn` with each entry, in the order of `keys()`. */
   forEach(fn: (entry: E) => void): void {
-    for (let i = 0; i < this.count; i++) fn(this.itemEntries[i]!);
+    for (let i = 0; i < this.count; i++) fn(this.items.get(i)!);
   }
 }
 
