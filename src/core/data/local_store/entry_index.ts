@@ -24,7 +24,7 @@ export class EntryIndex<E> {
   private readonly others = new Map<number, E>();
   private readonly texts: TextTable<E>;
 
-  /** `keyBytes` finds the keys of entries taken in as bytes of a file image (`setTextAt`). */
+  /** `keyBytes` finds the keys of entries taken in as bytes of a file image (`setTextAtHashed`). */
   constructor(keyBytes?: KeyBytes<E>) {
     this.texts = new TextTable(keyBytes);
   }
@@ -72,13 +72,9 @@ export class EntryIndex<E> {
 
   /**
    * Stores the entry under the text key at `at` in `bytes` (a length byte, then UTF-8), as a
-   * frame holds it, without making a text of it; returns the entry it replaces, if any.
+   * frame holds it, without making a text of it, `hash` being the hash of the key's bytes
+   * (`hashKeyAt`); returns the entry it replaces, if any.
    */
-  setTextAt(bytes: Uint8Array, at: number, entry: E): E | undefined {
-    return this.texts.setAt(bytes, at, entry);
-  }
-
-  /** `setTextAt` with the hash of the key's bytes (`hashBytes`) taken already. */
   setTextAtHashed(bytes: Uint8Array, at: number, hash: number, entry: E): E | undefined {
     return this.texts.setAtHashed(bytes, at, hash, entry);
   }
@@ -88,7 +84,7 @@ export class EntryIndex<E> {
     this.texts.reserve(count);
   }
 
-  /** Removes the text key at `at` in `bytes`, as `setTextAt` takes it. */
+  /** Removes the text key at `at` in `bytes`, as `setTextAtHashed` takes it. */
   deleteTextAt(bytes: Uint8Array, at: number): E | undefined {
     return this.texts.deleteAt(bytes, at);
   }
