@@ -466,7 +466,7 @@ async function opening(): Promise<void> {
     const per = await perFrameInMemory(kind, frameSizes, MEMORY_ROUNDS);
     const medians = frameSizes.map((n) => median(per[n]!));
     // Each size against the smallest in the same round, as every other comparison here is: the
-    // machine's drift over the run (up to twice as fast or slow) cancels out of the pairs.
+    // machine's drift over the run (up to three times as fast or slow) cancels out of the pairs.
     const [smallest, ...larger] = frameSizes;
     const paired = larger.map((n) => ratios(per[n]!, per[smallest!]!));
     const pairedMedians = [1, ...paired.map(median)];
